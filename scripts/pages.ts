@@ -1,0 +1,153 @@
+// Builds the five start pages from one frame. Blocks live in page/blocks;
+// a block may hold format conditions:
+//   <!--#if facebook--> ... <!--#endif-->      (also: !facebook, android, ios, device,
+//                                               phone, tablet, or a format name)
+// and the placeholder {{format}}.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const FORMATS = ['android-phone', 'android-large', 'iphone', 'ipad', 'facebook'] as const;
+export type Format = (typeof FORMATS)[number];
+
+export const PAGE_FILE: Record<Format, string> = {
+  'android-phone': 'index.html',
+  'android-large': 'index.html',
+  iphone: 'index-iphone.html',
+  ipad: 'index-ipad.html',
+  facebook: 'index.html',
+};
+
+const TITLES: Record<Format, string> = {
+  'android-phone': 'Quorvex - Android phone',
+  'android-large': 'Quorvex - Android tablet',
+  iphone: 'Quorvex - iPhone',
+  ipad: 'Quorvex - iPad',
+  facebook: 'Quorvex',
+};
+
+export const TOP_BLOCKS = ['fb-root', 'screenBlocker', 'spinner', 'loadingScreen', 'loginScreen', 'footer', 'homeModals'];
+
+export const INNER_MODALS = [
+  'taggedWordModal', 'giveUpModal', 'deleteFriendModal', 'noInternetsModal', 'alertModal',
+  'confirmModal', 'messageModal', 'gotItModal', 'rewardModal', 'buyBoosterModal',
+];
+
+export const CANVAS_INNER_MODALS = ['interstitial', 'friendSelector'];
+
+export const SCREENS = [
+  'gameScreen', 'stageScreen', 'earnShareScreen', 'shopScreen', 'searchUserScreen', 'settingsScreen',
+  'feedbackScreen', 'youGaveUpScreen', 'theyGaveUpScreen', 'chooseWordScreen', 'tapToStartScreen',
+  'descriptionScreen', 'guessScreen', 'sentScreen', 'shareScreen', 'sendFTUEClueScreen', 'historyScreen',
+  'badgesScreen', 'selectedBadgeScreen', 'profileScreen',
+];
+
+export const CANVAS_BLOCKS = ['canvasHeader', 'canvasExtras'];
+
+function holds(condition: string, format: Format): boolean {
+  const negate = condition.startsWith('!');
+  const name = negate ? condition.slice(1) : condition;
+  let value: boolean;
+  switch (name) {
+    case 'facebook':
+    case 'canvas':
+      value = format === 'facebook';
+      break;
+    case 'device':
+      value = format !== 'facebook';
+      break;
+    case 'android':
+      value = format.startsWith('android');
+      break;
+    case 'ios':
+      value = format === 'iphone' || format === 'ipad';
+      break;
+    case 'phone':
+      value = format === 'iphone' || format === 'android-phone';
+      break;
+    case 'tablet':
+      value = format === 'ipad' || format === 'android-large';
+      break;
+    default:
+      if (!(FORMATS as readonly string[]).includes(name)) throw new Error('unknown page condition: ' + name);
+      value = format === name;
+  }
+  return negate ? !value : value;
+}
+
+/** Resolves the format conditions of one block (they may nest). */
+export function renderBlock(text: string, format: Format): string {
+  const token = /<!--#(if\s+(!?[\w-]+)|endif)-->/g;
+  let out = '';
+  const stack: boolean[] = [];
+  let last = 0;
+  const active = () => stack.every(Boolean);
+  for (let m = token.exec(text); m; m = token.exec(text)) {
+    if (active()) out += text.slice(last, m.index);
+    if (m[1] === 'endif') {
+      if (!stack.length) throw new Error('<!--#endif--> without <!--#if-->');
+      stack.pop();
+    } else {
+      stack.push(holds(m[2], format));
+    }
+    last = token.lastIndex;
+  }
+  if (stack.length) throw new Error('<!--#if--> without <!--#endif-->');
+  out += text.slice(last);
+  return out.replace(/\{\{format\}\}/g, format);
+}
+
+function block(root: string, path: string, format: Format): string {
+  return renderBlock(readFileSync(join(root, 'page/blocks', path + '.html'), 'utf8'), format).trimEnd();
+}
+
+function indent(text: string, by: string): string {
+  return text
+    .split('\n')
+    .map((line) => (line ? by + line : line))
+    .join('\n');
+}
+
+export function renderPage(root: string, format: Format): string {
+  const device = format !== 'facebook';
+  const b = (path: string) => indent(block(root, path, format), '    ');
+  const modals = [...INNER_MODALS.map((m) => b('modals/' + m)), ...(device ? [] : CANVAS_INNER_MODALS.map((m) => b('canvas/' + m)))];
+  const platformStep = device
+    ? "window.platform = location.href.indexOf('#') >= 0 ? 'web' : 'device';"
+    : "window.platform = 'web';";
+  const bridge = device ? '  <script src="cordova.js"></script>\n' : '';
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, height=device-height, initial-scale=1, maximum-scale=1, user-scalable=no">
+  <meta name="format-detection" content="telephone=no">
+  <title>${TITLES[format]}</title>
+  <script>
+    function setPlatformFormat() {
+      ${platformStep}
+      window.format = '${format}';
+    }
+    setPlatformFormat();
+  </script>
+  <link rel="stylesheet" href="css/${format}.css">
+</head>
+<body class="format-${format}">
+  <div id="mainWrapper">
+${TOP_BLOCKS.map(b).join('\n')}
+    <div id="ingameModalWindow" style="display:none">
+      <div class="ingameModalContainer">
+${modals.map((m) => indent(m, '    ')).join('\n')}
+      </div>
+    </div>
+${SCREENS.map((s) => b('screens/' + s)).join('\n')}
+${b('ftueBox')}
+${device ? '' : CANVAS_BLOCKS.map((c) => b('canvas/' + c)).join('\n')}
+  </div>
+${bridge}  <script src="loader.js"></script>
+  <script src="analyticsStub.js"></script>
+  <script src="webBuild.js"></script>
+</body>
+</html>
+`;
+}

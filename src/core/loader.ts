@@ -1,0 +1,322 @@
+// The start-up loader: page globals, device variables, the connection
+// check, and loading the game's modules one after another.
+
+import { makeSettings, schemeFor } from './settings.ts';
+import { gup } from './gup.ts';
+import { CANVAS_GAME_MODULES, FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK, GAME_MODULES } from './moduleLists.ts';
+import type { DeviceIdentity } from '../types/globals.d.ts';
+
+export interface LoaderGlobals {
+  devmodeOn(): boolean;
+  nativeDevice(): DeviceIdentity;
+  apiPingUrl(): string;
+  deviceScripts(): string[];
+  canvasScripts(framed: boolean): string[];
+  webScripts(): string[];
+  schemeFor(host: string): 'http:' | 'https:';
+}
+
+const PING_TIMEOUT_MS = 10000;
+
+globalThis.VQSettings = makeSettings(location.host);
+globalThis.android = format.includes('android');
+globalThis.fbImgSize = 'width=200&height=200';
+globalThis.scripts = [];
+if (typeof globalThis.kindle !== 'boolean') globalThis.kindle = false;
+
+globalThis.gup = (name: string) => gup(name);
+
+type DeviceVarName = 'devmode' | 'deviceToken' | 'deviceBundle' | 'osVersion' | 'build' | 'device';
+
+const deviceVarDefaults: Record<Exclude<DeviceVarName, 'device'>, string | boolean> = {
+  devmode: false,
+  deviceToken: 'noDevice',
+  deviceBundle: 'none',
+  osVersion: 'unknown',
+  build: 'unknown',
+};
+
+function isHeld(name: string): boolean {
+  return (globalThis as Record<string, unknown>)[name] !== undefined;
+}
+
+function setGlobal(name: string, value: unknown): void {
+  (globalThis as Record<string, unknown>)[name] = value;
+}
+
+function storedJson(name: string): { found: boolean; value?: unknown } {
+  let text: string | null = null;
+  try {
+    text = localStorage.getItem(name);
+  } catch {
+    return { found: false };
+  }
+  if (text === null) return { found: false };
+  try {
+    return { found: true, value: JSON.parse(text) };
+  } catch {
+    // a corrupt entry counts as none, so the start-up goes on
+    return { found: false };
+  }
+}
+
+function queryDevice(): DeviceIdentity {
+  return {
+    uuid: gup('deviceUuid') || 'unknown',
+    version: gup('deviceVersion') || 'unknown',
+    platform: gup('devicePlatform') || 'unknown',
+  };
+}
+
+function fillDeviceVars(): void {
+  const names = [...Object.keys(deviceVarDefaults), 'device'] as DeviceVarName[];
+  for (const name of names) {
+    if (android) {
+      if (isHeld(name)) continue;
+      const stored = storedJson(name);
+      if (stored.found && stored.value !== null && stored.value !== undefined) {
+        setGlobal(name, stored.value);
+      } else {
+        setGlobal(name, name === 'device' ? queryDevice() : deviceVarDefaults[name as keyof typeof deviceVarDefaults]);
+      }
+      continue;
+    }
+    if (name === 'device') {
+      if (platform === 'device' || isHeld('device')) continue;
+      setGlobal('device', queryDevice());
+      continue;
+    }
+    if (isHeld(name)) continue;
+    const fromQuery = gup(name);
+    setGlobal(name, fromQuery !== '' ? fromQuery : deviceVarDefaults[name]);
+  }
+}
+fillDeviceVars();
+
+function devmodeOn(): boolean {
+  const v = globalThis.devmode as unknown;
+  return v === true || v === '1' || v === 1 || v === 'true';
+}
+
+function nativeDevice(): DeviceIdentity {
+  const d = (globalThis as { device?: Partial<DeviceIdentity> }).device;
+  return {
+    uuid: String(d?.uuid ?? 'unknown'),
+    version: String(d?.version ?? 'unknown'),
+    platform: String(d?.platform ?? 'unknown'),
+  };
+}
+
+/** The connectivity ping always goes to the live API. */
+function apiPingUrl(): string {
+  const host = VQSettings.liveApiHost;
+  return schemeFor(host) + '//' + host + '/index.php/v1/api/get_config';
+}
+
+/**
+ * Answers through `callback` whether the device is connected. A connection
+ * type of "none" or "unknown" is settled by pinging the server, which keeps
+ * the screen blocked while it runs.
+ */
+function checkConnection(callback: (connected: boolean) => void): void {
+  const type = navigator.connection?.type ?? 'unknown';
+  if (type !== 'none' && type !== 'unknown') {
+    callback(true);
+    return;
+  }
+  const blocker = document.getElementById('screenBlocker');
+  if (blocker) blocker.style.display = 'block';
+  const controller = new AbortController();
+  let settled = false;
+  const finish = (connected: boolean) => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    if (blocker) blocker.style.display = 'none';
+    callback(connected);
+  };
+  const timer = setTimeout(() => {
+    controller.abort();
+    finish(false);
+  }, PING_TIMEOUT_MS);
+  fetch(apiPingUrl(), { method: 'GET', cache: 'no-store', signal: controller.signal })
+    .then((reply) => finish(reply.status === 200))
+    .catch(() => finish(false));
+}
+globalThis.checkConnection = checkConnection;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function display(id: string, visible: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = visible ? 'block' : 'none';
+}
+
+function deviceScripts(): string[] {
+  return ['helper', FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK, 'plugins', ...GAME_MODULES];
+}
+
+function canvasScripts(framed: boolean): string[] {
+  return framed ? ['helper', 'fb-plugins', 'gameFiles'] : ['helper', 'fb-plugins', ...CANVAS_GAME_MODULES];
+}
+
+function webScripts(): string[] {
+  const host = VQSettings.productWebHost;
+  if (location.href.includes(host)) {
+    const from = schemeFor(host) + '//' + host + '/';
+    return [from + 'helper', from + FACEBOOK_CONNECTOR, from + 'plugins', from + 'gameFiles'];
+  }
+  return ['helper', 'plugins', ...CANVAS_GAME_MODULES];
+}
+
+globalThis.VQLoader = { devmodeOn, nativeDevice, apiPingUrl, deviceScripts, canvasScripts, webScripts, schemeFor };
+
+/** Shows the no-internet modal with a Retry that runs `retry` (bound on tap-down). */
+function showNoInternet(retry: () => void, tapEvent: string): void {
+  display('ingameModalWindow', true);
+  display('noInternetsModal', true);
+  const button = byId('noInternetTryAgainButton') as (HTMLElement & Record<string, unknown>) | null;
+  if (!button) return;
+  // Assigning the handler property replaces any earlier one.
+  button['on' + tapEvent] = () => retry();
+}
+
+function hideNoInternet(): void {
+  display('noInternetsModal', false);
+  display('ingameModalWindow', false);
+}
+
+function swapHiresImages(): void {
+  if (window.devicePixelRatio !== 2) return;
+  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('img.hires'))) {
+    const src = img.getAttribute('src') ?? '';
+    if (src.length < 4 || src.includes('@2x')) continue;
+    img.setAttribute('src', src.slice(0, -4) + '@2x' + src.slice(-4));
+  }
+}
+
+function onDeviceReady(): void {
+  if (android) {
+    const wrapper = byId('mainWrapper');
+    if (wrapper) {
+      wrapper.style.width = window.innerWidth + 'px';
+      wrapper.style.height = window.innerHeight + 'px';
+    }
+    for (const el of Array.from(document.getElementsByClassName('scroll-content')) as HTMLElement[]) {
+      el.style.width = window.innerWidth + 'px';
+    }
+  }
+  globalThis.scripts = deviceScripts();
+  swapHiresImages();
+  if (android) setTimeout(() => navigator.splashscreen?.hide(), 1000);
+  checkConnection((connected) => {
+    if (connected) {
+      display('spinner', true);
+      loadScript();
+      return;
+    }
+    display('loadingScreen', false);
+    const retry = () => {
+      display('spinner', true);
+      hideNoInternet();
+      setTimeout(() => {
+        checkConnection((now) => {
+          if (now) {
+            display('loadingScreen', true);
+            loadScript();
+          } else {
+            showNoInternet(retry, 'touchstart');
+            display('spinner', false);
+          }
+        });
+      }, 100);
+    };
+    showNoInternet(retry, 'touchstart');
+  });
+}
+globalThis.onDeviceReady = onDeviceReady;
+
+function canvasStart(): void {
+  const framed = window.self !== window.top;
+  globalThis.scripts = canvasScripts(framed);
+  display('spinner', true);
+  loadScript();
+}
+
+function onPageLoaded(): void {
+  globalThis.scripts = webScripts();
+  display('spinner', true);
+  loadScript();
+}
+globalThis.onPageLoaded = onPageLoaded;
+
+function scriptAddress(entry: string): string {
+  return entry + '.js?_=' + Date.now();
+}
+
+/** Loads the remaining modules strictly one after another, then starts the game. */
+function loadScript(): void {
+  const entry = globalThis.scripts[0];
+  if (entry !== undefined) {
+    const el = document.createElement('script');
+    el.src = scriptAddress(entry);
+    el.onload = () => {
+      globalThis.scripts.shift();
+      loadScript();
+    };
+    el.onerror = () => {
+      el.remove();
+      // A module that did not arrive is asked for again from the Retry button.
+      display('spinner', false);
+      showNoInternet(() => {
+        hideNoInternet();
+        display('spinner', true);
+        loadScript();
+      }, platform === 'device' ? 'touchstart' : 'click');
+    };
+    document.body.appendChild(el);
+    return;
+  }
+  startGame();
+}
+globalThis.loadScript = loadScript;
+
+function readMute(): boolean {
+  if (platform === 'device') {
+    try {
+      return localStorage.getItem('vq-muteActive') === 'true';
+    } catch {
+      return false;
+    }
+  }
+  return document.cookie.split(';').some((c) => c.trim() === 'sound=0');
+}
+
+function startGame(): void {
+  if (readMute()) VQ.mute = true;
+  if (platform === 'device') {
+    if (kindle) document.body.classList.add('kindle');
+    VQ.playSound('loadingNew');
+    VQ.init();
+    VQ.trackingManager.track('Load Finish');
+    VQ.startMobile();
+    return;
+  }
+  const wait = setInterval(() => {
+    if (!globalThis.FB) return;
+    clearInterval(wait);
+    VQ.init();
+    VQ.trackingManager.track('Load Finish');
+    VQ.startWeb();
+  }, 100);
+}
+
+if (platform === 'device') {
+  document.addEventListener('deviceready', onDeviceReady, false);
+} else if (format === 'facebook') {
+  document.addEventListener('DOMContentLoaded', canvasStart, false);
+} else {
+  document.addEventListener('DOMContentLoaded', onPageLoaded, false);
+}

@@ -1,0 +1,2 @@
+// Control library of the canvas page.
+export {};

@@ -1,0 +1,40 @@
+// What the client uses of the platform's native bridge (the web view's
+// host app). On this machine a stand-in provides it.
+
+export type BridgeSuccess = (value?: any) => void;
+export type BridgeFailure = (value?: any) => void;
+
+export interface CordovaBridge {
+  /** Callback form: (ok, fail, service, action, args); name form: ("Service.action", ...args). */
+  exec(...args: any[]): void;
+}
+
+export interface NotificationService {
+  alert(message: string, callback: () => void, title?: string, buttonName?: string): void;
+  confirm(message: string, callback: (answer: number) => void, title?: string, buttonLabels?: string): void;
+  vibrate(ms: number): void;
+}
+
+export interface MediaPlayer {
+  play(options?: Record<string, unknown>): void;
+  stop(): void;
+  release(): void;
+}
+
+export interface MediaConstructor {
+  new (src: string, success?: () => void, error?: (e: unknown) => void, status?: (status: number) => void): MediaPlayer;
+  MEDIA_STOPPED: number;
+}
+
+declare global {
+  var cordova: CordovaBridge | undefined;
+  var Media: MediaConstructor | undefined;
+  interface Navigator {
+    connection?: { type: string };
+    notification?: NotificationService;
+    splashscreen?: { show(): void; hide(): void };
+  }
+  var Connection: Record<string, string> | undefined;
+}
+
+export {};

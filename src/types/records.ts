@@ -1,0 +1,194 @@
+// Records exchanged with the game server and kept by the data source.
+// Ids and numbers may arrive from the server as text; fields that are
+// compared or counted say so in their type.
+
+export type Id = number | string;
+export type Flag01 = 0 | 1 | '0' | '1';
+
+/** Booster type codes. */
+export type BoosterCode = 'dyn' | 'fir' | 'las' | 'vow' | 'new' | 'loc' | 'bad' | '2nd';
+
+export type Inventory = Partial<Record<BoosterCode, number | string>>;
+
+export interface LetterEntry {
+  letter: string;
+  in_word: Flag01 | number;
+}
+
+export interface LockedWord {
+  word: string;
+  derivations: string;
+}
+
+export interface WordRecord {
+  word_id: Id;
+  word: string;
+  level?: number | string;
+  coins?: number | string;
+  letters?: LetterEntry[];
+  locked_words?: LockedWord[];
+  derivations?: string;
+  badge_id?: Id;
+  badge_url?: string;
+  badge_name?: string;
+  badge_remote?: Flag01 | number;
+  description?: string;
+  forbidden?: unknown;
+}
+
+/** A game between two players; per-side fields carry "p1_" or "p2_". */
+export interface GameRecord {
+  game_id: Id;
+  state?: string;
+  my_prefix: 'p1_' | 'p2_';
+  opponent_prefix?: 'p1_' | 'p2_';
+  p1_user_id?: Id;
+  p2_user_id?: Id;
+  p1_streak?: number | string;
+  p2_streak?: number | string;
+  p1_stage?: string;
+  p2_stage?: string;
+  p1_stage_min?: number | string;
+  p2_stage_min?: number | string;
+  p1_stage_max?: number | string;
+  p2_stage_max?: number | string;
+  action_key?: string;
+  word?: WordRecord;
+  description?: string;
+  submit_replay?: string;
+  guess_replay?: unknown;
+  time_to_guess?: number | string;
+  show_nudge?: Flag01 | number;
+  last_turn_days?: number | string;
+  opponent_type?: string;
+  status?: GameStatus;
+  newGame?: boolean;
+  [field: string]: unknown;
+}
+
+export type GameStatus = 'IGuess' | 'IDescribe' | 'waiting';
+
+/** Another player. */
+export interface UserRecord {
+  user_id?: Id;
+  fb_id?: Id;
+  first_name?: string;
+  last_name?: string;
+  level?: number | string;
+  last_played?: number | string;
+  last_time_fuzzy?: string;
+  name?: string;
+  picture?: string;
+}
+
+/** A row of the social network's friend queries. */
+export interface FriendRow {
+  uid: Id;
+  username?: string;
+  name: string;
+  first_name?: string;
+  last_name?: string;
+  is_app_user?: boolean | number | string;
+  picture?: string;
+  opponentId?: string;
+}
+
+/** The social bag of the data source. */
+export interface FBContainer {
+  facebookFriendsSorted: FriendRow[];
+  facebookFriends: Record<string, FriendRow>;
+  facebookFriendsPlayingFbIds: Id[];
+  connected: boolean;
+  gender?: string;
+  timezone?: string;
+  location?: string;
+}
+
+export interface BoosterSku {
+  price: number | string;
+  quantity: number | string;
+}
+
+export interface BoosterRecord {
+  type: BoosterCode;
+  name: string;
+  description: string;
+  class_name: string;
+  guess_screen_id?: string;
+  unlock: number | string;
+  skus: Record<string, BoosterSku>;
+}
+
+/** A worldwide clue. */
+export interface InstaplayRecord {
+  instaplay_id: Id;
+  action_key: string;
+  name?: string;
+  fb_id?: Id;
+  description: string;
+  word: WordRecord;
+}
+
+export interface StagePayout {
+  coins: number | string;
+  booster: BoosterCode;
+  number: number | string;
+}
+
+export interface NewsResponse {
+  news: unknown;
+  show_read_notifications: unknown;
+}
+
+export interface BadgeRecord {
+  badge_id: Id;
+  url: string;
+  name: string;
+  remote?: Flag01 | number;
+  earned_number?: number | string;
+  total_number?: number | string;
+  [field: string]: unknown;
+}
+
+/** The signed-in player: the login reply plus what the client adds. */
+export interface PlayerRecord {
+  user_id?: Id;
+  action_key?: string;
+  username?: string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  fb_id?: Id;
+  coins?: number | string;
+  xp?: number | string;
+  level?: number | string;
+  current_level_range?: unknown;
+  inventory?: Inventory;
+  games?: GameRecord[];
+  instaplay?: InstaplayRecord;
+  current_badge_id?: Id;
+  current_share_stage?: number | string;
+  first_time?: unknown;
+  show_rate_us?: unknown;
+  private_profile?: Flag01 | number;
+  gender?: string;
+  badges?: unknown;
+  name?: string;
+  picture?: string;
+  accessToken?: string;
+  newsResponse?: NewsResponse;
+  tutorialsResponse?: unknown;
+  initialBadges?: { badges: unknown; current_badge_id: unknown };
+  [field: string]: unknown;
+}
+
+/** A login reply: the player record as the server sends it, with its extras. */
+export interface LoginReply extends PlayerRecord {
+  news?: unknown;
+  show_read_notifications?: unknown;
+  tutorials?: unknown;
+  allBoosters?: BoosterRecord[];
+  stage_payouts?: Record<string, StagePayout>;
+  users?: UserRecord[];
+  error_number?: number | string;
+}

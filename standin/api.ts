@@ -1,0 +1,168 @@
+// The stand-in's game API: decodes each call, logs it, applies what a test
+// asked for (a hang past the client's time-out, an error reply, a body that
+// is not JSON), runs the method and keeps its reply by call id.
+
+import { GameServer } from './state.ts';
+import { METHODS, type MethodContext, type MethodReply } from './methods/index.ts';
+
+export interface ApiLogEntry {
+  method: string;
+  /** Decoded parameters: a field sent as `name[]` pairs becomes a list under `name`. */
+  params: Record<string, string | string[]>;
+  /** The raw name and value pairs in the order they were sent. */
+  pairs: [string, string][];
+  httpMethod: string;
+  host: string;
+  time: number;
+  status?: number;
+}
+
+export interface Violation {
+  method: string;
+  problem: string;
+  time: number;
+}
+
+export type RouterReply =
+  | { kind: 'answer'; status: number; body: string; type: string }
+  | { kind: 'drop' };
+
+interface Scripted {
+  method: string;
+  action:
+    | { kind: 'hang'; carriedOut: boolean }
+    | { kind: 'error'; status: number; body: unknown }
+    | { kind: 'nonjson'; status: number; text: string };
+}
+
+export function decodeForm(body: string): { params: Record<string, string | string[]>; pairs: [string, string][] } {
+  const pairs = [...new URLSearchParams(body)] as [string, string][];
+  const params: Record<string, string | string[]> = {};
+  for (const [name, value] of pairs) {
+    if (name.endsWith('[]')) {
+      const key = name.slice(0, -2);
+      const list = params[key];
+      if (Array.isArray(list)) list.push(value);
+      else params[key] = [value];
+    } else {
+      params[name] = value;
+    }
+  }
+  return { params, pairs };
+}
+
+export class ApiRouter {
+  log: ApiLogEntry[] = [];
+  violations: Violation[] = [];
+  server = new GameServer();
+  /** Replies by call id, for `get_response`. */
+  kept = new Map<string, unknown>();
+  private scripted: Scripted[] = [];
+  private hanging: (() => void)[] = [];
+
+  control = {
+    /** The next call of `method` gets no answer (the client times out); carried out or not. */
+    hangNext: (method: string, carriedOut = false) => {
+      this.scripted.push({ method, action: { kind: 'hang', carriedOut } });
+    },
+    /** Same as hangNext; kept for the control interface's "delay". */
+    delayNext: (method: string, _ms?: number) => {
+      this.scripted.push({ method, action: { kind: 'hang', carriedOut: false } });
+    },
+    errorNext: (method: string, status: number, body: unknown) => {
+      this.scripted.push({ method, action: { kind: 'error', status, body } });
+    },
+    nonJsonNext: (method: string, text: string, status = 500) => {
+      this.scripted.push({ method, action: { kind: 'nonjson', status, text } });
+    },
+    /** The connectivity ping fails while set. */
+    offline: false,
+  };
+
+  seed(data: Record<string, unknown>): void {
+    this.server.seed(data);
+  }
+
+  reset(): void {
+    this.log = [];
+    this.violations = [];
+    this.kept.clear();
+    this.scripted = [];
+    for (const release of this.hanging.splice(0)) release();
+    this.control.offline = false;
+    this.server = new GameServer();
+  }
+
+  private takeScripted(method: string): Scripted['action'] | null {
+    const i = this.scripted.findIndex((s) => s.method === method);
+    if (i < 0) return null;
+    return this.scripted.splice(i, 1)[0].action;
+  }
+
+  private violation(method: string, problem: string): void {
+    this.violations.push({ method, problem, time: Date.now() });
+  }
+
+  async handle(method: string, httpMethod: string, body: string, host: string): Promise<RouterReply> {
+    const { params, pairs } = decodeForm(body);
+    const entry: ApiLogEntry = { method, params, pairs, httpMethod, host, time: Date.now() };
+    this.log.push(entry);
+    const json = (status: number, value: unknown): RouterReply => {
+      entry.status = status;
+      return { kind: 'answer', status, body: JSON.stringify(value), type: 'application/json' };
+    };
+
+    if (method === 'get_config') {
+      if (this.control.offline) {
+        entry.status = 503;
+        return { kind: 'answer', status: 503, body: 'offline', type: 'text/plain' };
+      }
+      return json(200, { config: 'ok' });
+    }
+    if (httpMethod !== 'POST') {
+      this.violation(method, 'sent with ' + httpMethod + ', not POST');
+      return json(405, { error_number: 405, error_string: 'POST only' });
+    }
+
+    const scripted = this.takeScripted(method);
+    if (scripted?.kind === 'error') {
+      entry.status = scripted.status;
+      return { kind: 'answer', status: scripted.status, body: JSON.stringify(scripted.body), type: 'application/json' };
+    }
+    if (scripted?.kind === 'nonjson') {
+      entry.status = scripted.status;
+      return { kind: 'answer', status: scripted.status, body: scripted.text, type: 'text/html' };
+    }
+
+    const spec = METHODS[method];
+    if (!spec) {
+      this.violation(method, 'no such method');
+      return json(500, { error_number: 404, error_string: 'Unknown method ' + method });
+    }
+    for (const problem of spec.check(params, pairs)) this.violation(method, problem);
+
+    const ctx: MethodContext = { server: this.server, kept: this.kept, host, now: Date.now() };
+    const run = (): MethodReply => {
+      try {
+        return spec.run(params, ctx);
+      } catch (err) {
+        return { status: 500, body: { error_number: 1, error_string: (err as Error).message } };
+      }
+    };
+
+    if (scripted?.kind === 'hang') {
+      if (scripted.carriedOut) {
+        const reply = run();
+        if (reply.status === 200 && typeof params.call_id === 'string') this.kept.set(params.call_id, reply.body);
+      }
+      await new Promise<void>((release) => this.hanging.push(release));
+      return { kind: 'drop' };
+    }
+
+    const reply = run();
+    if (reply.status === 200 && method !== 'get_response' && typeof params.call_id === 'string') {
+      this.kept.set(params.call_id, reply.body);
+    }
+    return json(reply.status, reply.body);
+  }
+}

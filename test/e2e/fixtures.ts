@@ -1,0 +1,94 @@
+// Browser-test fixtures: one stand-in server per worker, and `app` to open a
+// start page of the project's format with the platform stand-ins scripted.
+
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startStandin, FORMAT_PAGES, type Standin } from '../../standin/server.ts';
+import type { BridgeConfig } from '../../standin/browser/bridge.ts';
+import type { FbStandinConfig } from '../../standin/browser/facebookSdk.ts';
+
+export type Format = 'android-phone' | 'android-large' | 'iphone' | 'ipad' | 'facebook';
+
+export interface FormatOptions {
+  format: Format;
+}
+
+export interface OpenOptions {
+  /** Query of the page address (device variables), without "?". */
+  query?: string;
+  /** A fragment makes the page the web build. */
+  hash?: string;
+  bridge?: BridgeConfig;
+  fb?: FbStandinConfig;
+  /** Local storage entries set before the page loads. */
+  storage?: Record<string, string>;
+  /** Install a driven clock before the page loads (page.clock). */
+  clock?: boolean | Date;
+  /** Seed data for the stand-in game server. */
+  seed?: Record<string, unknown>;
+}
+
+export interface App {
+  format: Format;
+  isDevice: boolean;
+  standin: Standin;
+  page: Page;
+  pageUrl(options?: Pick<OpenOptions, 'query' | 'hash'>): string;
+  open(options?: OpenOptions): Promise<void>;
+  /** A tap on device formats, a click on the canvas. */
+  tap(target: string | Locator): Promise<void>;
+  /** Waits until the game object has been created and `init` has run. */
+  waitForInit(): Promise<void>;
+}
+
+export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin }>({
+  format: ['android-phone', { option: true, scope: 'worker' }],
+  standin: [
+    async ({}, use) => {
+      const standin = await startStandin({ port: 0 });
+      await use(standin);
+      await standin.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, standin, format }, use) => {
+    standin.reset();
+    const isDevice = format !== 'facebook';
+    const pageUrl: App['pageUrl'] = (options = {}) =>
+      `${standin.url}/${format}/${FORMAT_PAGES[format]}${options.query ? '?' + options.query : ''}${options.hash !== undefined ? '#' + options.hash : ''}`;
+    const app: App = {
+      format,
+      isDevice,
+      standin,
+      page,
+      pageUrl,
+      async open(options = {}) {
+        if (options.seed) standin.api.seed(options.seed);
+        await page.addInitScript(
+          ({ bridge, fb, storage }) => {
+            const w = window as unknown as Record<string, unknown>;
+            w.__bridgeConfig = bridge;
+            w.__fbConfig = fb;
+            if (storage && !sessionStorage.getItem('__storageSeeded')) {
+              for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+              sessionStorage.setItem('__storageSeeded', '1');
+            }
+          },
+          { bridge: options.bridge ?? {}, fb: options.fb ?? {}, storage: options.storage ?? null },
+        );
+        if (options.clock) await page.clock.install(options.clock instanceof Date ? { time: options.clock } : {});
+        await page.goto(pageUrl(options));
+      },
+      async tap(target) {
+        const locator = typeof target === 'string' ? page.locator(target) : target;
+        if (isDevice) await locator.tap();
+        else await locator.click();
+      },
+      async waitForInit() {
+        await page.waitForFunction(() => typeof (window as unknown as { VQ?: { guiManager?: unknown } }).VQ?.guiManager === 'object');
+      },
+    };
+    await use(app);
+  },
+});
+
+export { expect };
