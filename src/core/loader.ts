@@ -18,6 +18,8 @@ export interface LoaderGlobals {
 
 const PING_TIMEOUT_MS = 10000;
 
+performance.mark?.('loaderStart');
+
 globalThis.VQSettings = makeSettings(location.host);
 globalThis.android = format.includes('android');
 globalThis.fbImgSize = 'width=200&height=200';
