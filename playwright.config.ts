@@ -14,6 +14,7 @@ const device = (width: number, height: number, deviceScaleFactor: number) => ({
 export default defineConfig<FormatOptions>({
   testDir: 'test/e2e',
   testMatch: '**/*.test.ts',
+  outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

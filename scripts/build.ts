@@ -5,13 +5,14 @@
 
 import * as esbuild from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FORMATS, PAGE_FILE, renderPage, type Format } from './pages.ts';
 import { CANVAS_GAME_MODULES } from '../src/core/moduleLists.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+// DIST_DIR lets several builds of one checkout live side by side.
+const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
 
 /** Browser scripts of the client, by the name the loader asks for. */
 export const ENTRIES: Record<string, string> = {
@@ -126,10 +127,10 @@ export async function build(profile: 'local' | 'live' = 'local'): Promise<void> 
 
   for (const format of FORMATS) {
     const out = join(dist, format);
-    mkdirSync(join(out, 'css'), { recursive: true });
+    mkdirSync(out, { recursive: true });
     cpSync(js, out, { recursive: true });
     writeFileSync(join(out, PAGE_FILE[format]), renderPage(root, format));
-    writeFileSync(join(out, 'css', format + '.css'), collectCss(format));
+    writeFileSync(join(out, format + '.css'), collectCss(format));
     copyIfPresent(join(root, 'img/rendered'), join(out, 'img', format));
     copySounds(join(root, 'audio'), join(out, 'audio'));
   }

@@ -130,7 +130,7 @@ export function renderPage(root: string, format: Format): string {
     }
     setPlatformFormat();
   </script>
-  <link rel="stylesheet" href="css/${format}.css">
+  <link rel="stylesheet" href="${format}.css">
 </head>
 <body class="format-${format}">
   <div id="mainWrapper">

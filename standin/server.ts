@@ -68,7 +68,7 @@ export interface Standin {
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const defaultDist = resolve(here, '..', 'dist');
+const defaultDist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : resolve(here, '..', 'dist');
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((done, fail) => {
