@@ -21,7 +21,7 @@ export interface OpenOptions {
   fb?: FbStandinConfig;
   /** Local storage entries set before the page loads. */
   storage?: Record<string, string>;
-  /** Install a driven clock before the page loads (page.clock). */
+  /** Install a paused clock before the page loads (page.clock); time moves only by runFor/fastForward. */
   clock?: boolean | Date;
   /** Seed data for the stand-in game server. */
   seed?: Record<string, unknown>;
@@ -75,7 +75,11 @@ export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin
           },
           { bridge: options.bridge ?? {}, fb: options.fb ?? {}, storage: options.storage ?? null },
         );
-        if (options.clock) await page.clock.install(options.clock instanceof Date ? { time: options.clock } : {});
+        if (options.clock) {
+          const start = options.clock instanceof Date ? options.clock : new Date('2026-06-01T12:00:00Z');
+          await page.clock.install({ time: start });
+          await page.clock.pauseAt(start.getTime() + 1000);
+        }
         await page.goto(pageUrl(options));
       },
       async tap(target) {

@@ -1,0 +1,219 @@
+// Start-up: device variables, connection check, module loading, the game
+// object's init.
+import type { Page, Request } from '@playwright/test';
+import { test, expect } from './fixtures.ts';
+import { CANVAS_GAME_MODULES, GAME_MODULES } from '../../src/core/moduleLists.ts';
+
+const DEVICE_ORDER = ['helper', 'cdv-plugin-fb-connect', 'facebook-js-sdk', 'plugins', ...GAME_MODULES];
+const WEB_ORDER = ['helper', 'plugins', ...CANVAS_GAME_MODULES];
+const CANVAS_ORDER = ['helper', 'fb-plugins', ...CANVAS_GAME_MODULES];
+
+interface ModuleLoad {
+  name: string;
+  url: string;
+  start: number;
+  end: number;
+}
+
+/** Records every module script the loader asks for, with when it began and ended. */
+function watchModules(page: Page): ModuleLoad[] {
+  const loads: ModuleLoad[] = [];
+  const byRequest = new Map<Request, ModuleLoad>();
+  let tick = 0;
+  page.on('request', (r) => {
+    const m = /\/([\w-]+)\.js\?_=\d+$/.exec(r.url());
+    if (!m) return;
+    const load = { name: m[1], url: r.url(), start: ++tick, end: Infinity };
+    byRequest.set(r, load);
+    loads.push(load);
+  });
+  const done = (r: Request) => {
+    const load = byRequest.get(r);
+    if (load) load.end = ++tick;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return loads;
+}
+
+function expectOneAfterAnother(loads: ModuleLoad[]): void {
+  for (let i = 1; i < loads.length; i++) {
+    expect(loads[i].start, `${loads[i].name} requested before ${loads[i - 1].name} had loaded`).toBeGreaterThan(loads[i - 1].end);
+  }
+}
+
+const shown = (page: Page, id: string) => page.evaluate((i) => !!document.getElementById(i)?.checkVisibility(), id);
+
+test.describe('device start', () => {
+  test.beforeEach(({ app }) => test.skip(!app.isDevice, 'device pages only'));
+
+  test('no connection: the no-internet modal, nothing loaded; Retry loads the modules one at a time', async ({ app, page }) => {
+    const loads = watchModules(page);
+    app.standin.api.control.offline = true;
+    await app.open({ bridge: { connection: 'none' } });
+    await expect(page.locator('#noInternetsModal')).toBeVisible();
+    await expect(page.locator('#noInternetTryAgainButton')).toHaveText('Retry');
+    expect(await shown(page, 'loadingScreen')).toBe(false);
+    expect(app.standin.log.filter((e) => e.method === 'get_config')).toHaveLength(1);
+    expect(loads).toEqual([]);
+
+    // Still offline: the modal comes back and nothing loads.
+    await app.tap('#noInternetTryAgainButton');
+    await expect.poll(() => app.standin.log.filter((e) => e.method === 'get_config').length).toBe(2);
+    await expect(page.locator('#noInternetsModal')).toBeVisible();
+    expect(loads).toEqual([]);
+
+    app.standin.api.control.offline = false;
+    await app.tap('#noInternetTryAgainButton');
+    await app.waitForInit();
+    expect(await shown(page, 'loadingScreen')).toBe(true);
+    expect(await shown(page, 'noInternetsModal')).toBe(false);
+    expect(loads.map((l) => l.name)).toEqual(DEVICE_ORDER);
+    expectOneAfterAnother(loads);
+  });
+
+  test('a connection type other than none or unknown sends no ping', async ({ app }) => {
+    await app.open({ bridge: { connection: '3g' } });
+    await app.waitForInit();
+    expect(app.standin.log.filter((e) => e.method === 'get_config')).toEqual([]);
+  });
+
+  test('an unknown connection type pings and, answered, starts', async ({ app, page }) => {
+    const loads = watchModules(page);
+    await app.open({ bridge: { connection: 'unknown' } });
+    await app.waitForInit();
+    expect(app.standin.log.filter((e) => e.method === 'get_config')).toHaveLength(1);
+    expect(loads.map((l) => l.name)).toEqual(DEVICE_ORDER);
+    expectOneAfterAnother(loads);
+  });
+
+  test('a fragment makes the device page the web build, loading in the canvas order', async ({ app, page }) => {
+    const loads = watchModules(page);
+    await app.open({ hash: 'web' });
+    await app.waitForInit();
+    const globals = await page.evaluate(() => ({ platform, build, android, tap: VQ.clickEventEnd }));
+    expect(globals).toEqual({ platform: 'web', build: 1.5, android: false, tap: 'click' });
+    expect(loads.map((l) => l.name)).toEqual(WEB_ORDER);
+    expectOneAfterAnother(loads);
+  });
+
+  test('device variables come from the query (iOS) or local storage (Android), else their defaults', async ({ app, page }) => {
+    const values = { deviceToken: 'tok-1', deviceBundle: 'com.quorvex.paid', osVersion: '6.1', build: '42' };
+    if (app.format.startsWith('android')) {
+      await app.open({ storage: Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])) });
+    } else {
+      const { osVersion: _, ...rest } = values;
+      await app.open({ query: new URLSearchParams(rest).toString() + '&osVersion=' });
+    }
+    await app.waitForInit();
+    const read = await page.evaluate(() => ({ deviceToken, deviceBundle, osVersion, build, devmode }));
+    if (app.format.startsWith('android')) expect(read).toEqual({ ...values, devmode: false });
+    // An empty query value falls back to the default.
+    else expect(read).toEqual({ ...values, osVersion: 'unknown', devmode: false });
+  });
+
+  test('a corrupt stored device variable gives its default (Android)', async ({ app, page }) => {
+    test.skip(!app.format.startsWith('android'));
+    await app.open({ storage: { deviceToken: '{not json', build: '"7"' } });
+    await app.waitForInit();
+    expect(await page.evaluate(() => [deviceToken, build])).toEqual(['noDevice', '7']);
+  });
+
+  test('taps are touch events and the loading screen fades 3000 ms after init', async ({ app, page }) => {
+    await app.open({ clock: true });
+    await page.clock.runFor(500);
+    await app.waitForInit();
+    expect(await page.evaluate(() => [VQ.clickEventStart, VQ.clickEventEnd])).toEqual(['touchstart', 'touchend']);
+    await page.clock.runFor(2900);
+    expect(await shown(page, 'loadingScreen')).toBe(true);
+    await page.clock.runFor(800);
+    expect(await shown(page, 'loadingScreen')).toBe(false);
+  });
+
+  test('images marked hires take their @2x file at pixel ratio 2 only', async ({ app, page }) => {
+    await app.open();
+    await app.waitForInit();
+    const src = await page.locator('#loadingLogo').getAttribute('src');
+    const ratio = await page.evaluate(() => devicePixelRatio);
+    expect(src).toBe(ratio === 2 ? `img/${app.format}/loadingLogo@2x.png` : `img/${app.format}/loadingLogo.png`);
+  });
+
+  test('at pixel ratio 1.5 no image is switched', async ({ app, browser }) => {
+    const context = await browser.newContext({ deviceScaleFactor: 1.5, hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await page.goto(app.pageUrl());
+    await page.waitForFunction(() => typeof (window as unknown as { VQ?: { guiManager?: unknown } }).VQ?.guiManager === 'object');
+    expect(await page.locator('#loadingLogo').getAttribute('src')).toBe(`img/${app.format}/loadingLogo.png`);
+    await context.close();
+  });
+
+  test('the Android splash screen hides after 1000 ms', async ({ app, page }) => {
+    test.skip(!app.format.startsWith('android'));
+    await app.open({ clock: true });
+    await page.clock.runFor(900);
+    expect(await page.evaluate(() => (window as unknown as { __bridge: { splash: { hidden: number } } }).__bridge.splash.hidden)).toBe(0);
+    await page.clock.runFor(200);
+    expect(await page.evaluate(() => (window as unknown as { __bridge: { splash: { hidden: number } } }).__bridge.splash.hidden)).toBe(1);
+  });
+});
+
+test.describe('canvas start', () => {
+  test.beforeEach(({ app }) => test.skip(app.isDevice, 'canvas page only'));
+
+  test('outside a frame the modules load one by one in the canvas order, then init waits for the SDK', async ({ app, page }) => {
+    const loads = watchModules(page);
+    await app.open();
+    await app.waitForInit();
+    expect(loads.map((l) => l.name)).toEqual(CANVAS_ORDER);
+    expectOneAfterAnother(loads);
+    expect(await page.evaluate(() => [platform, VQ.clickEventEnd, typeof FB])).toEqual(['web', 'click', 'object']);
+  });
+
+  test('inside a frame it loads the joined game files', async ({ app, page }) => {
+    const loads = watchModules(page);
+    await page.setContent(`<iframe src="${app.pageUrl()}" style="width:760px;height:900px"></iframe>`);
+    await expect.poll(() => loads.map((l) => l.name).join(','), { timeout: 10000 }).toBe('helper,fb-plugins,gameFiles');
+  });
+});
+
+test.describe('editions', () => {
+  test.beforeEach(({ app }) => test.skip(app.format !== 'iphone', 'one device format is enough'));
+
+  for (const [bundle, free] of [
+    ['none', true],
+    ['com.quorvex.free', true],
+    ['com.quorvex.paid', false],
+  ] as const) {
+    test(`bundle ${bundle} is the ${free ? 'free' : 'paid'} edition`, async ({ app, page }) => {
+      await app.open({ query: 'deviceBundle=' + bundle });
+      await app.waitForInit();
+      expect(await page.evaluate(() => VQ.freeVersion)).toBe(free);
+    });
+  }
+});
+
+test('muted players hear no start-up sound', async ({ app, page }) => {
+  test.skip(app.format !== 'android-phone');
+  await app.open({ storage: { 'vq-muteActive': 'true' } });
+  await app.waitForInit();
+  const plays = await page.evaluate(() => (window as unknown as { __bridge: { media: { action: string }[] } }).__bridge.media.filter((m) => m.action === 'play').length);
+  expect(plays).toBe(0);
+  expect(await page.evaluate(() => VQ.mute)).toBe(true);
+});
+
+test('the stand-in logs a POST from a page with its parameters decoded', async ({ app, page }) => {
+  await app.open();
+  await app.waitForInit();
+  await page.evaluate(async () => {
+    const body = new URLSearchParams([
+      ['user_id', '12'],
+      ['fb_ids[]', '7'],
+      ['fb_ids[]', '8'],
+    ]);
+    await fetch('/index.php/v1/api/get_response', { method: 'POST', body });
+  });
+  const entry = app.standin.log.find((e) => e.method === 'get_response');
+  expect(entry?.params).toEqual({ user_id: '12', fb_ids: ['7', '8'] });
+  // This raw call breaks the method's contract on purpose.
+  app.standin.api.violations.length = 0;
+});
