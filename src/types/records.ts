@@ -5,6 +5,9 @@
 export type Id = number | string;
 export type Flag01 = 0 | 1 | '0' | '1';
 
+/** A side of a game: every per-side field starts with it. */
+export type SidePrefix = 'p1_' | 'p2_';
+
 /** Booster type codes. */
 export type BoosterCode = 'dyn' | 'fir' | 'las' | 'vow' | 'new' | 'loc' | 'bad' | '2nd';
 
@@ -40,8 +43,8 @@ export interface WordRecord {
 export interface GameRecord {
   game_id: Id;
   state?: string;
-  my_prefix: 'p1_' | 'p2_';
-  opponent_prefix?: 'p1_' | 'p2_';
+  my_prefix: SidePrefix;
+  opponent_prefix?: SidePrefix;
   p1_user_id?: Id;
   p2_user_id?: Id;
   p1_streak?: number | string;
@@ -56,7 +59,8 @@ export interface GameRecord {
   word?: WordRecord;
   description?: string;
   submit_replay?: string;
-  guess_replay?: unknown;
+  /** JSON text of the guess recording; '' when there is none. */
+  guess_replay?: string;
   time_to_guess?: number | string;
   show_nudge?: Flag01 | number;
   last_turn_days?: number | string;
@@ -67,6 +71,14 @@ export interface GameRecord {
 }
 
 export type GameStatus = 'IGuess' | 'IDescribe' | 'waiting';
+
+/** Counts over the player's games. */
+export interface GamesBreakdown {
+  total: number;
+  playable: number;
+  nudgeable: number;
+  waiting: number;
+}
 
 /** Another player. */
 export interface UserRecord {
@@ -129,11 +141,22 @@ export interface InstaplayRecord {
   word: WordRecord;
 }
 
+export type StageName = 'Normal' | 'Bright' | 'Smart' | 'Intelligent' | 'Brilliant' | 'Genius';
+
+/** A stage: its number and the streak it needs. */
+export interface StageLevel {
+  number: number;
+  needed: number;
+}
+
 export interface StagePayout {
   coins: number | string;
   booster: BoosterCode;
   number: number | string;
 }
+
+/** Stage number to its payout. */
+export type StagePayouts = Record<string, StagePayout>;
 
 export interface NewsResponse {
   news: unknown;
