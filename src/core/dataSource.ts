@@ -1,25 +1,303 @@
 // The client's memory of the player, games, opponents and boosters.
-import type { BoosterRecord, FBContainer, GameRecord, PlayerRecord, StagePayout, UserRecord, Id } from '../types/records.ts';
+// Ids may come from the server as numbers or as text, so they are compared
+// as text; social ids can be too long for a number.
+
+import type {
+  BoosterCode,
+  BoosterRecord,
+  FBContainer,
+  GameRecord,
+  GamesBreakdown,
+  Id,
+  PlayerRecord,
+  SidePrefix,
+  StageLevel,
+  StageName,
+  StagePayouts,
+  UserRecord,
+} from '../types/records.ts';
+import type { ApiFailureHandler } from './apiRequester.ts';
+
+/** User ids from here up stand in for a random player, not a real one. */
+export const PLACEHOLDER_USER_ID = 1300000000;
+/** Above this the opponent of a random game is not matched yet. */
+export const UNMATCHED_RANDOM_ID = 1343332200;
+
+function emptyFB(): FBContainer {
+  return { facebookFriendsSorted: [], facebookFriends: {}, facebookFriendsPlayingFbIds: [], connected: false };
+}
+
+/** An id as a map key: "12" and 12 are one id. */
+export function idKey(id: unknown): string {
+  return id === undefined || id === null ? '' : String(id).trim();
+}
+
+/** A social id that is set: digits, not all zeros. */
+export function hasSocialId(fbId: unknown): boolean {
+  const key = idKey(fbId);
+  return /^\d+$/.test(key) && /[1-9]/.test(key);
+}
+
+/** The profile picture of a social id, over HTTPS outside loopback. */
+export function socialPictureUrl(fbId: Id): string {
+  const host = VQSettings.socialGraphHost;
+  return VQLoader.schemeFor(host) + '//' + host + '/' + encodeURIComponent(idKey(fbId)) + '/picture?' + fbImgSize;
+}
+
+function opponentPrefixOf(game: GameRecord): SidePrefix {
+  if (game.opponent_prefix === 'p1_' || game.opponent_prefix === 'p2_') return game.opponent_prefix;
+  return game.my_prefix === 'p1_' ? 'p2_' : 'p1_';
+}
+
+/** The opponent's user id of a game. */
+export function opponentIdOf(game: GameRecord): Id | undefined {
+  return game[opponentPrefixOf(game) + 'user_id'] as Id | undefined;
+}
 
 export class DataSource {
   player: PlayerRecord = {};
   opponents: Record<string, UserRecord> = {};
   opponentsByFbId: Record<string, Id> = {};
   suggestions: UserRecord[] = [];
-  FB: FBContainer = { facebookFriendsSorted: [], facebookFriends: {}, facebookFriendsPlayingFbIds: [], connected: false };
+  FB: FBContainer = emptyFB();
   useFb = false;
   noInternet = false;
   imgServer = '';
   allBoosters: BoosterRecord[] | null = null;
   news: unknown = null;
   tutorialsCompleted: Record<string, number> = {};
-  stagePayouts: Record<string, StagePayout> = {};
-  getGame(_id: Id): GameRecord | undefined {
-    return undefined;
+  readonly stageLevels: Readonly<Record<StageName, StageLevel>> = {
+    Normal: { number: 1, needed: 10 },
+    Bright: { number: 2, needed: 20 },
+    Smart: { number: 3, needed: 10 },
+    Intelligent: { number: 4, needed: 10 },
+    Brilliant: { number: 5, needed: 10 },
+    Genius: { number: 6, needed: 120 },
+  };
+  stagePayouts: StagePayouts = {};
+
+  readonly DYNAMITE = 'dyn';
+  readonly FIRST_LETTER = 'fir';
+  readonly LAST_LETTER = 'las';
+  readonly VOWELS = 'vow';
+  readonly NEW_WORDS = 'new';
+  readonly LOCKED = 'loc';
+  readonly BADGE_WORD = 'bad';
+  readonly SECOND_OPINION = '2nd';
+
+  // Ids asked for that the server did not know: not asked again this run,
+  // so a caller that waits for them cannot loop.
+  private unknownUserIds = new Set<string>();
+  private unknownFbIds = new Set<string>();
+
+  getGameState(game: GameRecord): GameRecord {
+    if (game.state === game.my_prefix + 'guess') {
+      game.status = 'IGuess';
+    } else if (game.state === game.my_prefix + 'describe') {
+      game.status = 'IDescribe';
+      game.guess_replay = '';
+    } else {
+      game.status = 'waiting';
+    }
+    return game;
   }
-  getInventoryNumber(_type: string): number {
-    return 0;
+
+  updateGame(game: GameRecord): GameRecord {
+    const stored = this.getGameState(game);
+    const games = (this.player.games ??= []);
+    const key = idKey(game.game_id);
+    const at = games.findIndex((g) => idKey(g.game_id) === key);
+    if (at >= 0) games[at] = stored;
+    else games.push(stored);
+    return stored;
   }
-  resetVars(): void {}
+
+  /** The player's game with that id; 0 makes a fresh random-game record. */
+  getGame(id: Id): GameRecord | undefined {
+    if (id === 0 || id === '0') {
+      return {
+        game_id: 'random',
+        p1_user_id: this.player.user_id,
+        p2_user_id: Date.now(),
+        my_prefix: 'p1_',
+        p1_streak: 0,
+        status: 'IDescribe',
+        opponent_type: 'random',
+      };
+    }
+    const key = idKey(id);
+    return (this.player.games ?? []).find((g) => idKey(g.game_id) === key);
+  }
+
+  getGamesBreakdown(): GamesBreakdown {
+    const games = this.player.games ?? [];
+    const counts: GamesBreakdown = { total: games.length, playable: 0, nudgeable: 0, waiting: 0 };
+    for (const game of games) {
+      const status = this.getGameState(game).status;
+      if (status === 'IGuess' || status === 'IDescribe') counts.playable += 1;
+      else if (Number(game.show_nudge) === 1 && Number(opponentIdOf(game)) < PLACEHOLDER_USER_ID) counts.nudgeable += 1;
+      else counts.waiting += 1;
+    }
+    return counts;
+  }
+
+  getInventoryNumber(type: string): number {
+    if (!type) return 0;
+    const count = Number(this.player.inventory?.[type as BoosterCode] ?? 0);
+    return Number.isFinite(count) ? count : 0;
+  }
+
+  getBooster(type: string): BoosterRecord | undefined {
+    return (this.allBoosters ?? []).find((b) => b.type === type);
+  }
+
+  /** Fetches the users not yet held, then runs the callback. */
+  getUsersFromUserIds(ids: readonly Id[], callback: () => void, onFail?: ApiFailureHandler): void {
+    const missing = unique(ids).filter((key) => key !== '' && !this.opponents[key] && !this.unknownUserIds.has(key));
+    if (missing.length === 0) {
+      callback();
+      return;
+    }
+    Spinner.show();
+    VQ.apiRequester.request(
+      'get_users_from_user_ids',
+      { user_ids: missing, user_id: this.player.user_id, action_key: this.player.action_key },
+      (reply) => {
+        Spinner.hide();
+        for (const user of reply?.users ?? []) {
+          this.withNameAndPicture(user);
+          if (hasSocialId(user.fb_id)) this.opponentsByFbId[idKey(user.fb_id)] = user.user_id as Id;
+          this.opponents[idKey(user.user_id)] = user;
+        }
+        for (const key of missing) if (!this.opponents[key]) this.unknownUserIds.add(key);
+        callback();
+      },
+      onFail,
+    );
+  }
+
+  /** Fetches the users of the social ids not yet held into `opponents` and `suggestions`. */
+  getUsersFromFbIds(fbIds: readonly Id[], callback: () => void, onFail?: ApiFailureHandler): void {
+    const held = new Set(Object.values(this.opponents).map((u) => idKey(u.fb_id)));
+    const missing = unique(fbIds).filter((key) => key !== '' && !held.has(key) && !this.unknownFbIds.has(key));
+    if (missing.length === 0) {
+      callback();
+      return;
+    }
+    Spinner.show();
+    VQ.apiRequester.request(
+      'get_users_from_fb_ids',
+      { fb_ids: missing, user_id: this.player.user_id, action_key: this.player.action_key },
+      (reply) => {
+        Spinner.hide();
+        this.storeSuggested(reply?.users ?? []);
+        const found = new Set((reply?.users ?? []).map((u) => idKey(u.fb_id)));
+        for (const key of missing) if (!found.has(key)) this.unknownFbIds.add(key);
+        callback();
+      },
+      onFail,
+    );
+  }
+
+  /** Stores users that came with a reply, without a server call. */
+  getUsersFromFbIdsLight(users: readonly UserRecord[]): void {
+    this.storeSuggested(users ?? []);
+  }
+
+  /** Spends boosters through the server; the counts on screen follow. */
+  useInventory(type: BoosterCode, number: number, callback?: () => void, onFail?: ApiFailureHandler): void {
+    Spinner.show();
+    VQ.apiRequester.request(
+      'use_inventory',
+      { user_id: this.player.user_id, type, number, action_key: this.player.action_key },
+      (reply) => {
+        Spinner.hide();
+        this.player.inventory = reply?.inventory ?? {};
+        VQ.guiManager.updateBoosterCounts(type, this.getInventoryNumber(type));
+        callback?.();
+      },
+      onFail,
+    );
+  }
+
+  /** Tells the server which friends were invited. */
+  addSuperSuggestion(fbIds: readonly Id[], callback?: () => void, onFail?: ApiFailureHandler): void {
+    Spinner.show();
+    VQ.apiRequester.request(
+      'add_super_suggestion',
+      { user_id: this.player.user_id, fb_ids: fbIds, action_key: this.player.action_key },
+      () => {
+        Spinner.hide();
+        callback?.();
+      },
+      onFail,
+    );
+  }
+
+  /** Suggested users who are not opponents in a current game, at most `max`. */
+  getSuggestions(max: number): UserRecord[] {
+    const current = new Set(this.getCurrentGameFbIds().map(idKey));
+    return this.suggestions.filter((u) => !current.has(idKey(u.fb_id))).slice(0, Math.max(0, max));
+  }
+
+  /** Social ids of the opponents of the player's games. */
+  getCurrentGameFbIds(): Id[] {
+    const ids: Id[] = [];
+    for (const game of this.player.games ?? []) {
+      const opponentId = opponentIdOf(game);
+      if (Number(opponentId) > UNMATCHED_RANDOM_ID) continue;
+      const opponent = this.opponents[idKey(opponentId)];
+      if (!opponent) continue;
+      if (hasSocialId(opponent.fb_id)) ids.push(opponent.fb_id as Id);
+    }
+    return ids;
+  }
+
+  resetVars(): void {
+    this.opponents = {};
+    this.opponentsByFbId = {};
+    this.player = {};
+    this.FB = emptyFB();
+    this.suggestions = [];
+    this.useFb = false;
+    this.noInternet = false;
+    this.allBoosters = null;
+    this.news = null;
+    this.tutorialsCompleted = {};
+    this.unknownUserIds.clear();
+    this.unknownFbIds.clear();
+  }
+
+  /** The name, and the social picture or the empty person. */
+  private withNameAndPicture(user: UserRecord): UserRecord {
+    user.name = (user.first_name ?? '') + ' ' + (user.last_name ?? '');
+    user.picture = hasSocialId(user.fb_id)
+      ? socialPictureUrl(user.fb_id as Id)
+      : this.imgServer + 'img/' + format + '/emptyperson.png';
+    return user;
+  }
+
+  private storeSuggested(users: readonly UserRecord[]): void {
+    for (const user of users) {
+      this.withNameAndPicture(user);
+      const key = idKey(user.user_id);
+      // Held already: the newer record takes its place, once.
+      const at = this.suggestions.findIndex((s) => idKey(s.user_id) === key);
+      if (at >= 0) this.suggestions[at] = user;
+      else this.suggestions.push(user);
+      this.opponents[key] = user;
+      if (hasSocialId(user.fb_id)) this.opponentsByFbId[idKey(user.fb_id)] = user.user_id as Id;
+    }
+    const played = (u: UserRecord) => {
+      const n = parseInt(String(u.last_played ?? ''), 10);
+      return Number.isNaN(n) ? 0 : n;
+    };
+    this.suggestions.sort((a, b) => played(b) - played(a));
+  }
 }
+
+function unique(ids: readonly Id[]): string[] {
+  return [...new Set((ids ?? []).map(idKey))];
+}
+
 VQG.DataSource = DataSource;
