@@ -73,6 +73,18 @@ export function off(target: Target, event?: string): void {
   }
 }
 
+/** Removes one handler that was added beside. */
+export function offBeside(target: Target, event: string, handler: Handler): void {
+  const t = resolveTarget(target);
+  if (!t) return;
+  const slot = registry.get(t)?.get(event);
+  if (!slot) return;
+  const i = slot.beside.indexOf(handler);
+  if (i < 0) return;
+  slot.beside.splice(i, 1);
+  t.removeEventListener(event, handler);
+}
+
 /** Removes only the own handler of one event; handlers beside it stay. */
 export function offOwn(target: Target, event: string): void {
   const t = resolveTarget(target);
