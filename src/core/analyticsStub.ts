@@ -1,13 +1,7 @@
 // The start page's analytics stub: queues calls until the client library
 // has loaded in the background, and sends the first event of the run.
 
-import type { AnalyticsClient } from './analyticsClient.ts';
-
-type QueuedCall = [method: string, args: unknown[]];
-
-interface QueueingClient extends AnalyticsClient {
-  _queue: QueuedCall[];
-}
+import type { QueuedCall, QueueingClient } from './analyticsClient.ts';
 
 function makeStub(): QueueingClient {
   const queue: QueuedCall[] = [];
