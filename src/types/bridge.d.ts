@@ -5,8 +5,11 @@ export type BridgeSuccess = (value?: any) => void;
 export type BridgeFailure = (value?: any) => void;
 
 export interface CordovaBridge {
-  /** Callback form: (ok, fail, service, action, args); name form: ("Service.action", ...args). */
-  exec(...args: any[]): void;
+  /** Callback form: the native side answers through `ok` or `fail`, with at most one value. */
+  exec(ok: BridgeSuccess | null, fail: BridgeFailure | null, service: string, action: string, args: unknown[]): void;
+  /** Name form: "Service.action" and the arguments; answers come back as calls on plugin objects. */
+  exec(serviceAction: string, ...args: unknown[]): void;
+  platformId?: string;
 }
 
 export interface NotificationService {
