@@ -1,11 +1,338 @@
-// E-mail and registration calls of the sign-in.
-export class LoginHelper {
-  registerUserFacebook(): void {}
-  registerUserEmail(): void {}
-  emailLogin(): void {}
-  doEmailLoginSuccess(_reply: unknown): void {}
-  checkEmailLogin(): void {}
-  sendEmailReminder(): void {}
-  bindLoginPanels(): void {}
+// E-mail and registration calls of the sign-in, the login reply, and the
+// login screen's panels.
+
+import type { LoginReply, PlayerRecord } from '../types/records.ts';
+
+const EMAIL_PATTERN = /^[a-z0-9_-]+(\.[a-z0-9_-]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,4}$/i;
+
+/** Whether an address passes the sign-up form's check. */
+export function validEmail(address: string): boolean {
+  return EMAIL_PATTERN.test(address);
 }
+
+function fieldValue(id: string): string {
+  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+}
+
+function emptyPersonPicture(): string {
+  return VQ.dataSource.imgServer + 'img/' + format + '/emptyperson.png';
+}
+
+function socialPicture(fbId: unknown): string {
+  const host = VQSettings.socialGraphHost;
+  return VQLoader.schemeFor(host) + '//' + host + '/' + encodeURIComponent(String(fbId)) + '/picture?' + fbImgSize;
+}
+
+/** The five device fields every sign-in call sends. */
+function deviceFields() {
+  return {
+    device_token: VQ.deviceToken,
+    device_bundle: VQ.deviceBundle,
+    device_id: VQ.deviceUuid,
+    device_platform: VQ.devicePlatform,
+    device_version: VQ.deviceVersion,
+  };
+}
+
+function apnStatus(): void {
+  if (VQ.platform !== 'device' || android) return;
+  const apn = plugins.APNStatus as { getStatus?: (options: { deviceToken: string }) => void } | undefined;
+  apn?.getStatus?.({ deviceToken: VQ.deviceToken });
+}
+
+const STORED_ID = 'vq-user_id';
+const STORED_KEY = 'vq-action_key';
+
+export class LoginHelper {
+  /** The login reply becomes the player; its extras are set aside for the managers. */
+  private takeLoginReply(reply: LoginReply, picture: string): void {
+    const ds = VQ.dataSource;
+    const player = reply as PlayerRecord;
+    ds.player = player;
+    player.newsResponse = { news: reply.news, show_read_notifications: reply.show_read_notifications };
+    player.tutorialsResponse = reply.tutorials;
+    player.initialBadges = { badges: reply.badges, current_badge_id: reply.current_badge_id };
+    ds.allBoosters = reply.allBoosters ?? null;
+    ds.stagePayouts = reply.stage_payouts ?? {};
+    player.name = (player.first_name ?? '') + ' ' + (player.last_name ?? '');
+    player.picture = picture;
+  }
+
+  registerUserFacebook(): void {
+    if (VQ.registeringUser) return;
+    VQ.registeringUser = true;
+    const fbm = VQ.facebookManager;
+    const ds = VQ.dataSource;
+    const linking = fbm.linking;
+    const before = ds.player;
+    apnStatus();
+    VQ.trackingManager.setSuperProperties('Login Type', 'facebook');
+    Spinner.show();
+    const params = {
+      fb_id: String(before.fb_id ?? ''),
+      first_name: before.first_name ?? '',
+      last_name: before.last_name ?? '',
+      email: before.email ?? '',
+      timezone: ds.FB.timezone ?? '',
+      location: ds.FB.location ?? '',
+      access_token: before.accessToken ?? '',
+      ...deviceFields(),
+      user_id: linking ? String(before.user_id ?? '') : '0',
+      linking_only: linking ? 1 : 0,
+      // Linking sends an empty value; a first login the friends who play.
+      fb_ids: linking ? '' : ds.FB.facebookFriendsPlayingFbIds.map(String),
+      // Linking names the player's own account, so it carries the player's key.
+      ...(linking ? { action_key: before.action_key ?? '' } : {}),
+    };
+    const done = () => {
+      VQ.registeringUser = false;
+    };
+    VQ.apiRequester.request(
+      'register_user_fb',
+      params as never,
+      (reply: LoginReply) => {
+        const token = before.accessToken ?? '';
+        if (linking) {
+          Object.assign(ds.player, reply);
+        } else {
+          this.takeLoginReply(reply, '');
+        }
+        const player = ds.player;
+        player.accessToken = token;
+        player.name = (player.first_name ?? '') + ' ' + (player.last_name ?? '');
+        player.picture = socialPicture(player.fb_id);
+        if (linking) {
+          ds.getUsersFromFbIds(ds.FB.facebookFriendsPlayingFbIds, () => fbm.doneLink());
+        } else {
+          ds.getUsersFromFbIdsLight(reply.users ?? []);
+          VQ.trackingManager.trackLogin();
+          VQ.finishStartUp();
+        }
+        if (player.first_time) Dom.hide('instaPlayBox');
+        done();
+      },
+      done,
+    );
+  }
+
+  /** "Start Playing!" of the sign-up panel. */
+  registerUserEmail(): void {
+    if (VQ.registeringUser) return;
+    VQ.playSound('click');
+    for (const f of [...Dom.byTag('input'), ...Dom.byTag('textarea')]) f.blur();
+    Dom.byId('createAccountBtn')?.focus();
+    const firstName = fieldValue('createFirstName');
+    const lastName = fieldValue('createLastName');
+    const email = fieldValue('createEmail');
+    if (!validEmail(email)) {
+      VQ.guiManager.showAlert('Please enter a valid email address.', undefined, 'Oops!');
+      return;
+    }
+    apnStatus();
+    if (firstName === '' || lastName === '') {
+      VQ.guiManager.showAlert('Please enter in First Name, Last Name, and Email.', undefined, 'Oops!');
+      return;
+    }
+    VQ.registeringUser = true;
+    const tracking = VQ.trackingManager;
+    tracking.autoLogin = false;
+    tracking.loginButton = 'register';
+    tracking.setSuperProperties('Login Type', 'email');
+    Spinner.show();
+    const done = () => {
+      VQ.registeringUser = false;
+    };
+    VQ.apiRequester.request(
+      'register_user_email',
+      { first_name: firstName, last_name: lastName, email, ...deviceFields() },
+      (reply: LoginReply) => {
+        Spinner.hide();
+        if (reply.error_number === undefined || reply.error_number === null) {
+          this.doEmailLoginSuccess(reply);
+          VQ.guiManager.showAlert(
+            'Registration complete! Your password has been emailed to you. Please wait while we load your games!',
+            undefined,
+            'Success!',
+          );
+        } else {
+          VQ.guiManager.showAlert('It appears that email is already in use. Please log in.', undefined, 'Error', 'Ok');
+        }
+        done();
+      },
+      done,
+    );
+  }
+
+  /** "Login" of the existing-user panel. */
+  emailLogin(): void {
+    if (VQ.registeringUser) return;
+    VQ.registeringUser = true;
+    Spinner.show();
+    Dom.byId('emailAddress')?.blur();
+    Dom.byId('emailPassword')?.blur();
+    const tracking = VQ.trackingManager;
+    tracking.loginButton = 'email';
+    tracking.autoLogin = false;
+    tracking.setSuperProperties('Login Type', 'email');
+    const done = () => {
+      VQ.registeringUser = false;
+    };
+    VQ.apiRequester.request(
+      'email_login',
+      { email: fieldValue('emailAddress'), password: fieldValue('emailPassword'), ...deviceFields() },
+      (reply: LoginReply) => {
+        if (reply.error_number === undefined || reply.error_number === null) {
+          this.doEmailLoginSuccess(reply);
+        } else {
+          Spinner.hide();
+          VQ.guiManager.showAlert("We can't find that username or password. Try again or Create Account.", undefined, 'Error', 'Ok');
+        }
+        done();
+      },
+      done,
+    );
+  }
+
+  /** The end of every e-mail road. */
+  doEmailLoginSuccess(reply: LoginReply): void {
+    this.takeLoginReply(reply, emptyPersonPicture());
+    if (VQ.platform === 'device') {
+      VQStorage.setItem(STORED_ID, String(reply.user_id ?? ''));
+      VQStorage.setItem(STORED_KEY, String(reply.action_key ?? ''));
+    }
+    VQ.trackingManager.trackLogin();
+    VQ.finishStartUp();
+  }
+
+  /** The stored login, or the login screen. */
+  checkEmailLogin(): void {
+    const userId = VQStorage.getItem(STORED_ID);
+    if (userId === null) {
+      Spinner.hide();
+      VQ.guiManager.showLoginScreen();
+      return;
+    }
+    VQ.trackingManager.autoLogin = true;
+    VQ.trackingManager.setSuperProperties('Login Type', 'email');
+    Spinner.show();
+    VQ.apiRequester.request(
+      'get_player',
+      { user_id: userId, action_key: VQStorage.getItem(STORED_KEY) ?? '' },
+      (reply: LoginReply) => this.doEmailLoginSuccess(reply),
+      // A stored login the server refuses is forgotten, so the reload shows the login screen.
+      (failure) => {
+        if (failure.kind !== 'error' || failure.errorNumber === undefined) return;
+        VQStorage.removeItem(STORED_ID);
+        VQStorage.removeItem(STORED_KEY);
+      },
+    );
+  }
+
+  /** "Send" of the password panel. */
+  sendEmailReminder(): void {
+    const email = fieldValue('forgotPassword');
+    if (email === '') {
+      VQ.guiManager.showAlert('Please enter your email.', undefined, 'Oops!');
+      return;
+    }
+    Spinner.show();
+    VQ.apiRequester.request('retrieve_email', { email }, (reply: { success?: unknown }) => {
+      Spinner.hide();
+      if (reply.success === true || reply.success === 1 || reply.success === '1') {
+        VQ.guiManager.showAlert('We found your email and have emailed your password!', undefined, 'Success!');
+      } else {
+        VQ.guiManager.showAlert('We do not have that email on file. Please try again!', undefined, 'Oops!');
+      }
+    });
+  }
+
+  /** The panel buttons of the login screen. */
+  bindLoginPanels(): void {
+    if (android) this.bindFadingPanels();
+    else this.bindSlidingPanels();
+  }
+
+  private bindFadingPanels(): void {
+    const move = (button: string, from: string, to: string) => {
+      VQ.bindBeside(button, 'tap', () => {
+        VQ.playSound('click');
+        Dom.fadeOut(from, 300);
+        Dom.fadeIn(to, 500);
+      });
+    };
+    move('loginWithEmail', 'loadingBox', 'createAccount');
+    move('createNewAccountBtn', 'createAccount', 'loginToAccount');
+    move('loginToAccountBtnBack', 'loginToAccount', 'createAccount');
+    move('forgotPass', 'loginToAccount', 'forgotPasswordBox');
+    move('forgotPasswordCancel', 'forgotPasswordBox', 'loginToAccount');
+  }
+
+  private bindSlidingPanels(): void {
+    const width = format === 'iphone' ? 320 : 768;
+    const lift = format === 'iphone' ? 270 : 500;
+    const slide = (id: string, left: number) => Dom.animate(id, { left }, 500);
+    const firstPanel = () => [Dom.byId('loginWithFB'), Dom.byId('freeTokensHeading'), firstOfClass('loginSeparatorFirst'), Dom.byId('loginWithEmail')];
+    const emailPanel = () => [
+      Dom.byId('createTitle'),
+      Dom.byId('returningTitle'),
+      ...Dom.byTag('input', 'emailBox'),
+      ...Dom.byClass('emailBoxBtn'),
+      Dom.byId('loginWithFBAlt'),
+      firstOfClass('loginSeparatorSecond'),
+    ];
+    VQ.bindBeside('createNewAccountBtn', 'tap', () => {
+      VQ.playSound('click');
+      slide('createAccount', -width);
+      slide('loginToAccount', -width);
+    });
+    VQ.bindBeside('loginToAccountBtnBack', 'tap', () => {
+      slide('createAccount', 0);
+      slide('loginToAccount', 0);
+    });
+    VQ.bindBeside('forgotPass', 'tap', () => {
+      VQ.playSound('click');
+      slide('loginToAccount', -2 * width);
+      slide('forgotPasswordBox', -width);
+    });
+    VQ.bindBeside('forgotPasswordCancel', 'tap', () => {
+      slide('loginToAccount', -width);
+      slide('forgotPasswordBox', 0);
+    });
+    VQ.bindBeside('loginWithEmail', 'tap', () => {
+      VQ.playSound('click');
+      Dom.animate('loadingBox', { top: -lift }, 1000);
+      for (const el of firstPanel()) Dom.fadeTo(el, 500, 0);
+      for (const el of emailPanel()) {
+        if (!el) continue;
+        Dom.show(el);
+        el.classList.add('loginFadedIn');
+        Dom.fadeTo(el, 500, 1);
+      }
+      Dom.addClass('cancelCreate', 'loginFadedIn');
+      // The cancel hides it; a second visit must offer it again.
+      Dom.show('forgotPass');
+    });
+    VQ.bindBeside('cancelCreate', 'tap', () => {
+      Dom.hide('forgotPass');
+      for (const f of Dom.byTag('input', 'emailBox')) (f as HTMLInputElement).value = '';
+      Dom.animate('loadingBox', { top: 0 }, 1000);
+      for (const el of firstPanel()) Dom.fadeTo(el, 1000, 1);
+      Dom.removeClass('cancelCreate', 'loginFadedIn');
+      const faded = emailPanel();
+      faded.forEach((el, i) => {
+        if (!el) return;
+        el.classList.remove('loginFadedIn');
+        Dom.fadeTo(el, 400, 0, i === 0 ? () => {
+          Dom.css('loginToAccount', { left: 0 });
+          Dom.css('createAccount', { left: 0 });
+        } : undefined);
+      });
+    });
+  }
+}
+
+function firstOfClass(className: string): HTMLElement | null {
+  return (document.getElementsByClassName(className)[0] as HTMLElement | undefined) ?? null;
+}
+
 VQG.LoginHelper = LoginHelper;

@@ -23,7 +23,8 @@ import type { TutorialManager } from '../screens/tutorialManager.ts';
 import type { ProfileManager } from '../lobby/profileManager.ts';
 import type { VQGNamespace, Format, Platform } from '../types/globals.d.ts';
 import type { MediaPlayer } from '../types/bridge.d.ts';
-import type { GameRecord, Id } from '../types/records.ts';
+import type { Id } from '../types/records.ts';
+import type { AnalyticsEvent } from './analyticsEvents.ts';
 
 // Module set-up: runs before every manager module.
 globalThis.kindle = navigator.userAgent.includes('Kindle');
@@ -155,7 +156,7 @@ export class Velloquin {
 
   private bindFixedControls(): void {
     const gui = () => this.guiManager;
-    const track = (name: string) => this.trackingManager.track(name);
+    const track = (name: AnalyticsEvent) => this.trackingManager.track(name);
     const messageBox = Dom.byId('messageBox');
 
     this.bind('messageButton', 'tap', () => {
@@ -366,31 +367,195 @@ export class Velloquin {
     }, 'devmode', 'ok,cancel');
   }
 
-  // Members filled by the sign-in, lifecycle and turn-start work.
-  haptic(_duration: number): void {}
+  /** Vibrates when allowed; nothing in the game allows it. */
+  haptic(duration: number): void {
+    if (this.hapticEnabled) navigator.notification?.vibrate(duration);
+  }
+
+  // Turn starts: filled by the turn work.
   lookupUser(_fromSuggestion: boolean): void {}
-  startMobile(): void {}
-  startWeb(): void {}
-  startGame(): void {
-    this.gameListManager.showGamesList(true);
-  }
-  buildFriendRequests(index: number): void {
-    this.requestList.push(index);
-  }
   finishFriendRequests(_ids?: unknown[]): void {}
   guessButtonClickFTUE(): void {}
   guessButtonClick(_gameId: Id, _opponentId: Id): void {}
   startGameFromNative(_opponentId: Id): void {}
-  describeButtonClick(_game: GameRecord | null, _opponentId: Id, _location: string): void {}
+  describeButtonClick(_gameId: Id | null, _opponentId: Id, _location: string): void {}
   startGameFromRandOpp(_location: string): void {}
   startGameFromFacebookRequestFTUE(): void {}
   nudgePlayerClick(_gameId: Id): void {}
-  onAPN(): void {}
-  onPause(): void {}
-  onResume(): void {}
-  finishFbResume(): void {}
-  finishResume(_forceReload: boolean): void {}
-  checkConnectionToResume(): void {}
+
+  /** Device: once connected, the same road as the web. */
+  startMobile(): void {
+    checkConnection((connected) => {
+      if (connected) {
+        this.facebookManager.init();
+        this.facebookManager.getFacebookLoginStatus(true);
+        return;
+      }
+      this.bind('noInternetTryAgainButton', 'tap', () => this.checkConnectionToResume());
+      this.guiManager.showIngameModal('noInternetsModal');
+      Spinner.hide();
+    });
+  }
+
+  startWeb(): void {
+    // A return from the OAuth dialog that does not carry our state is no login.
+    if (this.facebookManager.checkOAuthReturn() === 'refused') {
+      this.loginHelper.checkEmailLogin();
+      return;
+    }
+    this.facebookManager.getFacebookLoginStatus(true);
+  }
+
+  startGame(): void {
+    this.gameListManager.showGamesList(true);
+  }
+
+  buildFriendRequests(index: number): void {
+    this.requestList.push(index);
+  }
+
+  /** Starts every manager from the login reply, then the home screen. */
+  finishStartUp(): void {
+    const ds = this.dataSource;
+    const player = ds.player;
+    this.shareManager.init();
+    this.settingsManager.init();
+    this.shopManager.init(ds.allBoosters);
+    this.newsManager.init(player.newsResponse);
+    this.tutorialManager.init(player.tutorialsResponse);
+    this.badgeManager.getAllBadges(true, player.initialBadges);
+    if (this.platform === 'device') this.offerDevmode();
+    if (this.platform === 'device' && android) this.sendUserReady();
+    setTimeout(() => {
+      this.guiManager.showScreen('gameScreen');
+      this.startGame();
+      if (player.show_rate_us && this.platform === 'device') setTimeout(() => this.askForRating(), 4000);
+    }, 3000);
+  }
+
+  private sendUserReady(): void {
+    const userId = this.dataSource.player.user_id;
+    const quorvex = plugins.Quorvex as { userReady?: (args: object, ok?: () => void, fail?: () => void) => void } | undefined;
+    if (quorvex?.userReady) quorvex.userReady({ id: userId, devmode: VQLoader.devmodeOn() });
+    else globalThis.cordova?.exec(null, null, 'Quorvex', 'userReady', [userId]);
+  }
+
+  private askForRating(): void {
+    const statuses = ['ok', 'later', 'no'];
+    this.guiManager.showConfirm(
+      'Give Quorvex a 5 star rating!',
+      (answer) => {
+        // An answer outside the three buttons sends an empty status.
+        const status = (statuses[answer - 1] ?? '') as 'ok';
+        this.trackingManager.track('Ratings Pop', { action: status });
+        const player = this.dataSource.player;
+        this.apiRequester.request(
+          'rate_us',
+          { user_id: String(player.user_id ?? ''), status, xp: String(player.xp ?? ''), action_key: player.action_key ?? '' },
+          () => {
+            if (status === 'ok') window.open(this.storeReviewPage(), '_system');
+          },
+        );
+      },
+      'Rate Quorvex\n\u2605\u2605\u2605\u2605\u2605',
+      'OK,Not Right Now,No Thanks',
+    );
+  }
+
+  private storeReviewPage(): string {
+    const s = VQSettings;
+    const free = this.deviceBundle.includes('free');
+    if (android) return s.storePages.androidFree + (free ? s.packageIds.free : s.packageIds.paid);
+    const tablet = this.format === 'ipad';
+    const id = free ? (tablet ? s.storeIds.freeTablet : s.storeIds.freePhone) : tablet ? s.storeIds.paidTablet : s.storeIds.paidPhone;
+    return s.storePages.iosReview + '?id=' + id + '&onlyLatestVersion=true&pageNumber=0&sortOrdering=1&type=Purple+Software';
+  }
+
+  onPause(): void {
+    setTimeout(() => {
+      this.pauseTime = Date.now();
+      this.trackingManager.track('Pause App');
+    }, 0);
+  }
+
+  onResume(): void {
+    setTimeout(() => {
+      const fbm = this.facebookManager;
+      if (this.apiRequester.inProgress > 0 || fbm.loggingIn || fbm.linking || this.apnClick) return;
+      checkConnection((connected) => {
+        if (!connected) {
+          this.showNoInternetToResume();
+          return;
+        }
+        if (this.dataSource.useFb) fbm.getFacebookLoginStatus(false, () => this.finishFbResume());
+      });
+    }, 0);
+  }
+
+  private showNoInternetToResume(): void {
+    this.dataSource.noInternet = true;
+    this.bind('noInternetTryAgainButton', 'tap', () => this.checkConnectionToResume());
+    this.guiManager.showIngameModal('noInternetsModal');
+    Spinner.hide();
+  }
+
+  finishFbResume(): void {
+    const refresh = this.dataSource.noInternet;
+    this.dataSource.noInternet = false;
+    if (!this.dataSource.FB.connected) {
+      this.resetGame(true);
+      return;
+    }
+    this.finishResume(refresh);
+  }
+
+  finishResume(forceReload: boolean): void {
+    const away = Date.now() - this.pauseTime;
+    if (away > 900000) {
+      Spinner.show();
+      this.resetGame(true);
+      return;
+    }
+    if (away > 300000 || forceReload) this.gameListManager.showGamesList(true);
+    this.apnClick = false;
+  }
+
+  /** Try Again of the no-internet modal after start-up. */
+  checkConnectionToResume(): void {
+    this.guiManager.hideIngameModal();
+    Spinner.show();
+    checkConnection((connected) => {
+      if (!connected) {
+        this.dataSource.noInternet = true;
+        setTimeout(() => {
+          Spinner.hide();
+          this.guiManager.showIngameModal('noInternetsModal');
+        }, 500);
+        return;
+      }
+      this.dataSource.noInternet = false;
+      if (this.dataSource.useFb) {
+        this.facebookManager.getFacebookLoginStatus(false, () => {
+          if (!this.dataSource.FB.connected) this.facebookManager.login();
+        });
+      } else {
+        this.finishResume(true);
+      }
+      Spinner.hide();
+    });
+  }
+
+  onAPN(): void {
+    setTimeout(() => this.finishResume(true), 0);
+  }
+
+  eatPush(text: string): void {
+    if (!android) return;
+    const quorvex = plugins.Quorvex as { toast?: (args: { text: string }) => void } | undefined;
+    quorvex?.toast?.({ text });
+  }
+
+  currentNotifications(_a?: unknown, _b?: unknown, _c?: unknown): void {}
 
   playSound(name: string): void {
     if (this.mute || this.scrolling) return;
@@ -422,12 +587,86 @@ export class Velloquin {
     }
   }
 
-  logout(): void {}
-  resetGame(_restart: boolean, _devmode?: boolean): void {}
-  finishStartUp(): void {}
-  currentNotifications(_a?: unknown, _b?: unknown, _c?: unknown): void {}
-  resetVars(): void {}
-  eatPush(_text: string): void {}
+  logout(): void {
+    Spinner.show();
+    const finish = () => {
+      VQStorage.clear();
+      this.resetGame(true);
+    };
+    if (this.dataSource.useFb) this.facebookManager.logout(finish);
+    else finish();
+  }
+
+  /** Clears every manager and, with `restart`, reloads the start page. */
+  resetGame(restart: boolean, devmodeOn = false): void {
+    this.resetVars();
+    this.dataSource.resetVars();
+    this.facebookManager.resetVars(restart);
+    this.guiManager.resetVars();
+    this.gameListManager.resetVars();
+    this.guessScreenManager.resetVars();
+    this.describeScreenManager.resetVars();
+    this.replayScreenManager.resetVars();
+    this.apiRequester.resetVars();
+    this.settingsManager.resetVars();
+    this.newsManager.resetVars();
+    this.tutorialManager.resetVars();
+    this.adsManager.hideBannerAd();
+    if (!restart) return;
+    if (this.format === 'facebook') {
+      (window.top ?? window).location.href = VQSettings.canvasPage;
+      return;
+    }
+    if (android) {
+      navigator.splashscreen?.show();
+      globalThis.devmode = devmodeOn;
+      const vars: Record<string, unknown> = { kindle, devmode: devmodeOn, deviceToken, deviceBundle, osVersion, build, device };
+      for (const [name, value] of Object.entries(vars)) VQStorage.setItem(name, JSON.stringify(value));
+      location.href = 'index.html';
+      return;
+    }
+    location.href = 'index-' + this.format + '.html?' + this.reloadQuery(devmodeOn);
+  }
+
+  /** The device variables for the next page load; each value encoded, so "&" or "#" survive. */
+  private reloadQuery(devmodeOn: boolean): string {
+    const pairs: [string, string][] = [
+      ['devicePlatform', this.devicePlatform],
+      ['deviceVersion', this.deviceVersion],
+      ['deviceUuid', this.deviceUuid],
+      ['deviceToken', this.deviceToken],
+      ['deviceBundle', this.deviceBundle],
+      ['build', String(build)],
+      ['time', String(Date.now())],
+    ];
+    if (devmodeOn) pairs.push(['devmode', '1']);
+    pairs.push(['osVersion', osVersion]);
+    return pairs.map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&');
+  }
+
+  resetVars(): void {
+    this.pauseTime = 0;
+    this.registeringUser = false;
+    this.loggedIn = false;
+    this.apnClick = false;
+    this.scrolling = false;
+    this.mute = false;
+    this.clickEventStart = 'click';
+    this.clickEventEnd = 'click';
+    this.freeVersion = true;
+    this.deviceToken = deviceToken;
+    this.deviceBundle = deviceBundle;
+    this.deviceUuid = device?.uuid ?? 'unknown';
+    this.deviceVersion = device?.version ?? 'unknown';
+    this.devicePlatform = device?.platform ?? 'unknown';
+    this.format = format;
+    this.platform = platform;
+    if (this.platform === 'device') {
+      for (const player of Object.values(this.soundArray)) player.release();
+      this.soundArray = {};
+    }
+    this.adsManager?.hideBannerAd();
+  }
 }
 
 interface PluginTwitter {

@@ -1,4 +1,8 @@
-// The home screen's games list and the touch scrollers.
+// The home screen: the player's header, the games list with each game's
+// action, suggested opponents, and the touch scrollers of the device builds.
+
+import { TouchScroller, type Direction } from './touchScroller.ts';
+import type { GameRecord, GameStatus, Id, UserRecord } from '../types/records.ts';
 
 /** A touch scroller wrapping one page container (device formats only). */
 export interface Scroller {
@@ -7,17 +11,499 @@ export interface Scroller {
   remove(): void;
 }
 
+/** One row of a games list: a game, a suggested friend, or a profile's game. */
+export interface RowRecord {
+  id: Id;
+  fb_id?: Id;
+  name: string;
+  level?: number | string;
+  status?: GameStatus;
+  nudge?: number | string;
+  game_id?: Id;
+  streak?: number | string;
+  time?: string;
+  location?: string;
+}
+
+/** Opponent ids from here up are placeholders, not players. */
+const NOT_A_PLAYER = 1300000000;
+/** Above this a random game has no matched opponent yet. */
+const UNMATCHED_RANDOM = 1343332200;
+const DEVICE_FIRST_ROWS = 15;
+const ALL_ROWS = 200;
+
+const STARTUP_SCROLLERS: { id: string; direction: Direction; when: () => boolean }[] = [
+  { id: 'gameScreen', direction: 'vertical', when: () => tutorialDone('gameScreen') },
+  { id: 'badgesScreen', direction: 'vertical', when: () => tutorialDone('badgesScreen') },
+  { id: 'selectedBadgeScreen', direction: 'vertical', when: () => tutorialDone('selectedBadgeScreen') },
+  { id: 'shopScreen', direction: 'vertical', when: () => format === 'iphone' || format === 'android-phone' },
+  { id: 'stageScreen', direction: 'vertical', when: () => true },
+  { id: 'postcardBox', direction: 'horizontal', when: () => true },
+  { id: 'settingsScreen', direction: 'vertical', when: () => true },
+  { id: 'profileGameListBox', direction: 'vertical', when: () => true },
+  { id: 'guessScreenBoosters', direction: 'horizontal', when: () => tutorialDone('guessScreen') && !tablet() },
+  { id: 'guessReplayBoosters', direction: 'horizontal', when: () => !tablet() },
+];
+
+function tutorialDone(name: string): boolean {
+  return Number(VQ.dataSource.tutorialsCompleted[name]) === 1;
+}
+
+function tablet(): boolean {
+  return format === 'ipad' || format === 'android-large';
+}
+
+function emptyPerson(): string {
+  return VQ.dataSource.imgServer + 'img/' + format + '/emptyperson.png';
+}
+
+function socialPicture(fbId: Id): string {
+  const host = VQSettings.socialGraphHost;
+  return VQLoader.schemeFor(host) + '//' + host + '/' + encodeURIComponent(String(fbId)) + '/picture?' + fbImgSize;
+}
+
+function hasSocialId(fbId: Id | undefined): fbId is Id {
+  return fbId !== undefined && fbId !== null && fbId !== '' && Number(fbId) !== 0;
+}
+
+function opponentIdOf(game: GameRecord): Id {
+  const prefix = game.opponent_prefix ?? (game.my_prefix === 'p1_' ? 'p2_' : 'p1_');
+  return game[prefix + 'user_id'] as Id;
+}
+
+function makeImage(src: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = src;
+  img.alt = '';
+  return img;
+}
+
 export class GameListManager {
   pullingGames = false;
   fullFacebookList = false;
   doneInit = false;
   /** Scrollers by container id. */
   scrollers: Record<string, Scroller> = {};
-  init(): void {}
-  showGamesList(_refresh: boolean): void {}
+  /** Opponent ids asked of the server once; one it never returns is not asked again. */
+  private askedOpponents = new Set<string>();
+  /** The row record behind each row element, for the lists' one tap handler. */
+  private rows = new WeakMap<HTMLElement, RowRecord>();
+
+  /** The start-up set of scrollers, once, and none on the canvas. */
+  init(): void {
+    if (this.doneInit || format === 'facebook') return;
+    this.doneInit = true;
+    for (const s of STARTUP_SCROLLERS) if (s.when()) this.createScroller(s.id, s.direction);
+  }
+
+  createScroller(id: string, direction: Direction): void {
+    if (format === 'facebook') return;
+    const container = Dom.byId(id);
+    if (!container || this.scrollers[id]) return;
+    this.scrollers[id] = new TouchScroller(container, direction, {
+      onMove: () => {
+        VQ.scrolling = true;
+      },
+      onEnd: (page, movedId) => {
+        VQ.scrolling = false;
+        if (direction === 'horizontal') this.markPageDot(container, movedId, page);
+      },
+    });
+  }
+
+  /** Removes a scroller so it can be made again (the profile screen's). */
+  dropScroller(id: string): void {
+    this.scrollers[id]?.remove();
+    delete this.scrollers[id];
+  }
+
+  private markPageDot(container: HTMLElement, movedId: string, page: number): void {
+    const screen = container.closest('.page, .gamePage') ?? document;
+    const dots = Dom.byClass(movedId === 'postcardList' ? 'indicator2' : 'indicator', screen as HTMLElement)[0];
+    if (!dots) return;
+    const items = Array.from(dots.children) as HTMLElement[];
+    for (const item of items) item.classList.remove('active');
+    items[page]?.classList.add('active');
+  }
+
+  showGamesList(refresh: boolean): void {
+    const ds = VQ.dataSource;
+    const player = ds.player;
+    VQ.profileManager.reset();
+    Dom.toggle('playMeBtn', !ds.tutorialsCompleted.fakeFTUE);
+    VQ.bind('playerImage', 'tap', () => {
+      if (VQ.scrolling) return;
+      VQ.guiManager.changeBottomNav('profile');
+      VQ.playSound('click');
+      VQ.profileManager.visitProfile(player.user_id as Id);
+    });
+    const image = Dom.byId<HTMLImageElement>('playerImage');
+    if (image && player.picture) image.src = player.picture;
+    Dom.setText('playerLevel', String(player.level ?? ''));
+    Dom.setText('playerCoins', String(player.coins ?? ''));
+    if (format === 'facebook') Dom.setText('footerTokens', String(player.coins ?? ''));
+    this.showWorldwidePicture();
+    this.showCurrentBadge();
+    VQ.bind('loadMoreGames', 'tap', () => {
+      if (VQ.scrolling) return;
+      Spinner.show();
+      VQ.playSound('click');
+      setTimeout(() => this.buildGameList(ALL_ROWS, false), 300);
+    });
+    if (refresh) {
+      this.init();
+      this.getGames();
+    } else {
+      this.buildGameList(0);
+    }
+    this.showSocialBox();
+  }
+
+  private showWorldwidePicture(): void {
+    const fbId = VQ.dataSource.player.instaplay?.fb_id;
+    const pic = Dom.byId<HTMLImageElement>('instaPlayPic');
+    if (pic) pic.src = hasSocialId(fbId) && Number(fbId) > 0 ? socialPicture(fbId) : emptyPerson();
+  }
+
+  private showCurrentBadge(): void {
+    const ds = VQ.dataSource;
+    const strip = Dom.byId('myBadge');
+    if (!strip) return;
+    const badge = VQ.badgeManager.badges.find((b) => String(b.badge_id) === String(ds.player.current_badge_id));
+    const picture = Dom.byId('myBadgeImage');
+    Dom.empty(picture);
+    if (!badge) {
+      Dom.hide(strip);
+      return;
+    }
+    Dom.show(strip);
+    const remote = Number(badge.remote) === 1 && format !== 'facebook';
+    if (remote) ds.imgServer = VQSettings.liveFileServer;
+    const img = VQ.guiManager.getImageTag(format, 'badgeImageXSmall', 'badges/' + badge.url + '_xs.png', []);
+    ds.imgServer = '';
+    if (img && picture) picture.appendChild(img);
+    Dom.setText('myBadgeName', badge.name);
+    const total = Number(badge.total_number);
+    const earned = Number(badge.earned_number);
+    const percent = total > 0 && Number.isFinite(earned) ? Math.max(0, Math.min(100, (earned / total) * 100)) : 0;
+    Dom.css('myBadgeProgressFill', { width: percent + '%' });
+  }
+
+  private showSocialBox(): void {
+    const ds = VQ.dataSource;
+    if (ds.useFb) {
+      Dom.setText('numFriends', ds.FB.facebookFriendsPlayingFbIds.length + ' of your friends are playing!');
+      VQ.bind('facebookBox', 'tap', () => {
+        if (VQ.scrolling) return;
+        VQ.facebookManager.showFriendsPlaying();
+        if (format === 'facebook') {
+          Dom.show('homeModals');
+          Dom.css('startGameModal', { left: -400 });
+          Dom.css('friendsPlayingNow', { left: 0 });
+          Dom.animate('homeModalContainer', { top: 30 }, 500);
+        }
+      });
+    } else {
+      Dom.setText('numFriends', 'Play with Facebook');
+      VQ.bind('facebookBox', 'tap', () => {
+        if (VQ.scrolling) return;
+        VQ.facebookManager.linkAccount();
+      });
+    }
+  }
+
+  getGames(): void {
+    const player = VQ.dataSource.player;
+    this.pullingGames = true;
+    Spinner.show();
+    VQ.apiRequester.request(
+      'get_games_meta',
+      { user_id: String(player.user_id ?? ''), action_key: player.action_key ?? '' },
+      (reply: { games?: GameRecord[] }) => {
+        this.pullingGames = false;
+        VQ.dataSource.player.games = reply.games ?? [];
+        this.buildGameList(0);
+        Spinner.hide();
+      },
+      // A lost call must not block every later turn start.
+      () => {
+        this.pullingGames = false;
+      },
+    );
+  }
+
+  /**
+   * Fetches the opponents not yet known, then runs `then`; answers whether it
+   * started such a fetch.
+   */
+  getNewOpponentUseIds(then: () => void = () => this.buildGameList(0)): boolean {
+    const ds = VQ.dataSource;
+    const missing: Id[] = [];
+    for (const game of ds.player.games ?? []) {
+      ds.getGameState(game);
+      const id = opponentIdOf(game);
+      if (id === undefined || id === null) continue;
+      if (Number(id) > UNMATCHED_RANDOM) {
+        ds.opponents[String(id)] = { name: 'Random Player', level: 0, fb_id: 0, picture: emptyPerson() };
+        continue;
+      }
+      const key = String(id);
+      if (ds.opponents[key] || this.askedOpponents.has(key) || missing.some((m) => String(m) === key)) continue;
+      missing.push(id);
+    }
+    if (!missing.length) return false;
+    for (const id of missing) this.askedOpponents.add(String(id));
+    if (ds.useFb) VQ.facebookManager.updatePlayingFriends();
+    ds.getUsersFromUserIds(missing, then);
+    return true;
+  }
+
+  buildGameList(numGames: number, reset = true): void {
+    if (this.getNewOpponentUseIds(() => this.buildGameList(numGames, reset))) return;
+    const ds = VQ.dataSource;
+    const games = ds.player.games ?? [];
+    const limit = numGames === 0 && VQ.platform === 'device' ? DEVICE_FIRST_ROWS : ALL_ROWS;
+    const list = Dom.byId('gameListContent');
+    const opponentFbIds = new Set<string>();
+    let pending = 0;
+    const fragment = document.createDocumentFragment();
+    games.forEach((game, position) => {
+      ds.getGameState(game);
+      const opponentId = opponentIdOf(game);
+      const opponent: UserRecord = ds.opponents[String(opponentId)] ?? {};
+      if (hasSocialId(opponent.fb_id)) opponentFbIds.add(String(opponent.fb_id));
+      if (game.status === 'IGuess' || game.status === 'IDescribe') pending++;
+      if (position >= limit) return;
+      fragment.appendChild(
+        this.buildGameListItem({
+          // Random players have no user id; the game's own opponent id stands in.
+          id: opponent.user_id ?? opponentId,
+          fb_id: opponent.fb_id,
+          name: opponent.name ?? 'Player',
+          level: opponent.level,
+          nudge: game.show_nudge,
+          status: game.status,
+          game_id: game.game_id,
+          streak: game[game.my_prefix + 'streak'] as number | string | undefined,
+          location: 'describe',
+        }),
+      );
+    });
+    if (list) {
+      list.replaceChildren(fragment);
+      this.bindRowTaps(list);
+    }
+    Dom.toggle('gameListContent', games.length > 0);
+    Dom.toggle('mainHeading', games.length > 0);
+    this.showSuggestions(opponentFbIds);
+    setTimeout(() => this.afterBuild(games.length > limit, reset), 500);
+    if (VQ.currentScreen !== 'gameScreen') {
+      VQ.guiManager.showScreen('gameScreen');
+      VQ.profileManager.reset();
+    }
+    if (VQ.platform === 'device') {
+      const badge = plugins.badge as { set?: (n: number) => void; clear?: () => void } | undefined;
+      if (pending > 0) badge?.set?.(pending);
+      else badge?.clear?.();
+    }
+  }
+
+  private afterBuild(moreThanShown: boolean, reset: boolean): void {
+    Spinner.hide();
+    VQ.tutorialManager.showTutorial('gameScreen');
+    if (VQ.newsManager.autoOpen) VQ.newsManager.openNews(true);
+    if (VQ.platform === 'device') {
+      Dom.toggle('loadMoreGames', moreThanShown);
+      VQ.guiManager.refreshScroller('gameScreen', reset);
+    }
+  }
+
+  private showSuggestions(opponentFbIds: Set<string>): void {
+    const ds = VQ.dataSource;
+    const list = Dom.byId('currentlyPlaying');
+    Dom.hide('currentlyPlaying');
+    Dom.hide('currentlyPlayingTitle');
+    Dom.empty(list);
+    const eligible = ds.suggestions.filter((u) => !hasSocialId(u.fb_id) || !opponentFbIds.has(String(u.fb_id))).slice(0, 10);
+    const drawn: UserRecord[] = [];
+    while (drawn.length < Math.min(2, eligible.length)) {
+      const pick = eligible[Math.floor(Dom.random() * eligible.length)];
+      if (pick && !drawn.includes(pick)) drawn.push(pick);
+    }
+    for (const friend of drawn) {
+      list?.appendChild(
+        this.buildGameListItem({
+          id: friend.user_id as Id,
+          fb_id: friend.fb_id,
+          name: friend.name ?? '',
+          level: friend.level,
+          status: 'IDescribe',
+          time: friend.last_time_fuzzy,
+          location: 'suggestion',
+        }),
+      );
+    }
+    if (list) this.bindRowTaps(list);
+    const first = drawn[0];
+    if (first) {
+      Dom.setText('startGameSuggestionName', first.name ?? '');
+      const pic = Dom.byId<HTMLImageElement>('startGameSuggestionPic');
+      if (pic) pic.src = first.picture ?? emptyPerson();
+      VQ.bind('startGameSuggestedModal', 'tap', () => VQ.describeButtonClick(null, first.user_id as Id, 'plus button'));
+      Dom.show('currentlyPlayingTitle');
+      Dom.show('currentlyPlaying');
+      Dom.show('startGameSuggestedModal');
+      Dom.hide('startGameHeader');
+    } else {
+      Dom.hide('startGameSuggestedModal');
+      Dom.show('startGameHeader');
+    }
+  }
+
+  /** One row element; its taps are handled by the list it stands in (`bindRowTaps`). */
+  buildGameListItem(row: RowRecord): HTMLLIElement {
+    const item = document.createElement('li');
+    item.className = 'gameListItem';
+    if (row.game_id !== undefined && row.game_id !== null && row.game_id !== '') item.id = row.game_id + 'Container';
+    const box = Dom.make('div', 'listBox');
+    box.appendChild(Dom.make('div', 'numBubble', String(row.level ?? 0)));
+    const pic = Dom.make('div', 'profilePic');
+    pic.appendChild(makeImage(hasSocialId(row.fb_id) ? socialPicture(row.fb_id) : emptyPerson()));
+    box.appendChild(pic);
+    const info = Dom.make('div', 'listInfo');
+    info.appendChild(Dom.make('div', 'listName', row.name));
+    const sub = Dom.make('div', 'listSub');
+    if (row.streak !== undefined && row.streak !== null) {
+      sub.appendChild(document.createTextNode('Streak: '));
+      const count = Dom.make('span', 'streakCount', String(row.streak));
+      if (row.game_id !== undefined) count.id = row.game_id + 'streakCount';
+      sub.appendChild(count);
+    } else if (row.time) {
+      sub.textContent = 'Played ' + row.time;
+    } else {
+      sub.textContent = 'is guessing';
+    }
+    info.appendChild(sub);
+    box.appendChild(info);
+    box.appendChild(this.buildTab(row, box));
+    item.appendChild(box);
+    this.rows.set(item, row);
+    return item;
+  }
+
+  private buildTab(row: RowRecord, box: HTMLElement): HTMLElement {
+    const tab = Dom.make('div', 'listTab');
+    const label = Dom.make('div', 'listTab-inner');
+    tab.appendChild(label);
+    const waiting = (labelClass?: string, text = 'Waiting') => {
+      box.classList.add('listBoxWaiting');
+      tab.classList.add('listTabWaiting');
+      label.classList.add('waiting');
+      if (labelClass) label.classList.add(labelClass);
+      label.textContent = text;
+    };
+    const withDot = (text: string, colour: string) => {
+      label.textContent = text;
+      label.appendChild(Dom.make('span', 'dot ' + colour));
+    };
+    const playerId = String(VQ.dataSource.player.user_id ?? '');
+    if (row.status === 'IGuess') {
+      tab.classList.add('guessing');
+      withDot('Guess', 'green');
+    } else if (row.status === 'IDescribe') {
+      tab.classList.add('describing');
+      withDot('Play', 'green');
+    } else if (row.status === 'waiting') {
+      if (Number(row.nudge) === 1 && Number(row.id) < NOT_A_PLAYER) {
+        tab.classList.add('nudging');
+        withDot('Nudge', 'yellow');
+      } else if (String(row.id) === playerId) waiting('solitaire', "That's You!");
+      else if (row.game_id !== undefined && row.game_id !== null && row.game_id !== '') waiting();
+      else waiting('haveGame', 'Currently Playing');
+    }
+    return tab;
+  }
+
+  /** The one tap handler of a list of rows (rebinding replaces it). */
+  bindRowTaps(list: HTMLElement): void {
+    VQ.bind(list, 'tap', (event) => {
+      const target = event.target as HTMLElement | null;
+      const item = target?.closest('li.gameListItem') as HTMLElement | null;
+      const row = item ? this.rows.get(item) : undefined;
+      if (!item || !row || VQ.scrolling) return;
+      if (target?.closest('.listTab')) this.tapTab(row, item);
+      else if (target?.closest('.profilePic, .listInfo')) this.tapPerson(row);
+    });
+  }
+
+  private tapPerson(row: RowRecord): void {
+    // Random players and placeholders have no profile.
+    if (Number(row.id) >= NOT_A_PLAYER || row.id === undefined || row.id === null) return;
+    VQ.playSound('click');
+    VQ.profileManager.visitProfile(row.id);
+  }
+
+  private tapTab(row: RowRecord, item: HTMLElement): void {
+    const tab = item.getElementsByClassName('listTab')[0] as HTMLElement;
+    if (row.status === 'IGuess') {
+      VQ.guessButtonClick(row.game_id as Id, row.id);
+    } else if (row.status === 'IDescribe') {
+      VQ.describeButtonClick(row.game_id ?? null, row.id, row.location ?? 'describe');
+    } else if (tab.classList.contains('nudging')) {
+      tab.classList.remove('nudging');
+      const box = item.getElementsByClassName('listBox')[0] as HTMLElement;
+      const label = tab.getElementsByClassName('listTab-inner')[0] as HTMLElement;
+      box.classList.add('listBoxWaiting');
+      tab.classList.add('listTabWaiting');
+      label.classList.add('waiting');
+      label.textContent = 'Waiting';
+      // The row now waits: its tab answers no further taps.
+      this.rows.set(item, { ...row, status: 'waiting', nudge: 0 });
+      VQ.nudgePlayerClick(row.game_id as Id);
+    }
+  }
+
+  deleteGameClick(gameId: Id, callback?: () => void): void {
+    VQ.playSound('click');
+    VQ.guiManager.showIngameModal('deleteFriendModal');
+    VQ.adsManager.hideBannerAd();
+    VQ.trackingManager.trackByGameId('Delete Game Pop', gameId);
+    // Bound afresh for each game, so a confirm deletes only the game asked about.
+    VQ.bind('friendNoButton', 'tap', () => {
+      VQ.guiManager.hideIngameModal();
+      VQ.adsManager.showBannerAd();
+    });
+    VQ.bind('friendYesButton', 'tap', () => {
+      this.deleteGame(gameId, callback);
+      VQ.guiManager.hideIngameModal();
+      VQ.adsManager.showBannerAd();
+    });
+  }
+
+  deleteGame(gameId: Id, callback?: () => void): void {
+    const ds = VQ.dataSource;
+    Spinner.show();
+    VQ.trackingManager.trackByGameId('Delete Game Confirm', gameId);
+    VQ.apiRequester.request(
+      'delete_game',
+      { game_id: String(gameId), submitted_user_id: String(ds.player.user_id ?? ''), action_key: String(ds.getGame(gameId)?.action_key ?? '') },
+      (reply: { games?: GameRecord[] }) => {
+        ds.player.games = reply.games ?? [];
+        if (callback) {
+          callback();
+          return;
+        }
+        this.showGamesList(false);
+        Spinner.hide();
+      },
+    );
+  }
+
   resetVars(): void {
     this.pullingGames = false;
     this.fullFacebookList = false;
+    this.askedOpponents.clear();
   }
 }
+
 VQG.GameListManager = GameListManager;

@@ -1,18 +1,340 @@
-// The client's door to the social network's SDK.
+// The client's door to the social network's SDK: start, login status,
+// login and logout, the player's profile, the friend queries, permissions,
+// and linking an e-mail account.
+
+import type { FBContainer, FriendRow, Id } from '../types/records.ts';
+import type { FBLoginStatus } from '../types/facebookSdk.d.ts';
 
 const OAUTH_STATE_KEY = 'vq-oauth_state';
+const PROFILE_PATH = '/me?fields=name,first_name,last_name,email,gender,permissions,timezone,location';
+const PLAYING_FRIENDS_QUERY =
+  'SELECT username,uid, name, first_name, last_name, is_app_user FROM user WHERE (uid IN (SELECT uid2 FROM friend WHERE uid1 =me()) AND is_app_user) ORDER BY name ASC';
+const ALL_FRIENDS_QUERY =
+  'SELECT username,uid, name,first_name,last_name, is_app_user FROM user WHERE (uid IN (SELECT uid2 FROM friend WHERE uid1 = me()) ) ORDER BY name ASC';
+const LINK_QUESTION = 'To use this feature you need to link your account to facebook. Do you want to link your account?';
 
 export type OAuthReturn = 'none' | 'accepted' | 'refused';
+
+interface GraphError {
+  error?: { message?: string; code?: number };
+}
+
+interface ProfileAnswer extends GraphError {
+  id?: Id;
+  name?: string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  gender?: string;
+  timezone?: unknown;
+  location?: { name?: string } | null;
+  permissions?: { data?: Record<string, unknown>[] };
+}
+
+interface RowsAnswer extends GraphError {
+  data?: FriendRow[];
+}
+
+export function emptyFbContainer(): FBContainer {
+  return { facebookFriendsSorted: [], facebookFriends: {}, facebookFriendsPlayingFbIds: [], connected: false };
+}
+
+/** The social network's picture address of a social id, over HTTPS (plain HTTP only on loopback). */
+export function socialPicture(fbId: Id): string {
+  const host = VQSettings.socialGraphHost;
+  return VQLoader.schemeFor(host) + '//' + host + '/' + encodeURIComponent(String(fbId)) + '/picture?' + fbImgSize;
+}
 
 export class FacebookManager {
   appId = '';
   scope = 'email,publish_actions,user_likes,user_interests';
+  appName = '';
+  graphURL = '';
+  onGameLaunch = false;
+  loginCallback: (() => void) | null = null;
+  userLoaded = false;
+  friendsLoaded = false;
   loggingIn = false;
   linking = false;
-  init(): void {}
-  login(): void {}
+  permissions: Record<string, unknown> = {};
 
-  /** Where the social network's OAuth dialog sends the player back. */
+  init(): void {
+    const href = location.href;
+    const devApiName = VQSettings.devApiHost.replace(/:\d+$/, '');
+    const set = href.includes(VQSettings.developerHost) || href.includes(devApiName) ? VQSettings.facebookDev : VQSettings.facebookLive;
+    this.appId = set.appId;
+    this.appName = set.appName;
+    this.graphURL = set.graphURL;
+    VQ.dataSource.FB = emptyFbContainer();
+    VQ.dataSource.player.accessToken = '';
+    const sdk = globalThis.FB;
+    if (!sdk) return;
+    if (VQ.platform === 'device') {
+      sdk.init({ appId: this.appId, nativeInterface: (globalThis as { CDV?: { FB?: unknown } }).CDV?.FB, useCachedDialogs: false, status: false });
+    } else {
+      sdk.init({ appId: this.appId, status: true, cookie: true, xfbml: true, frictionlessRequests: true });
+    }
+  }
+
+  getFacebookLoginStatus(onGameLaunch: boolean, loginCallback?: (() => void) | null): void {
+    this.onGameLaunch = onGameLaunch;
+    this.loginCallback = loginCallback ?? null;
+    const sdk = globalThis.FB;
+    if (!sdk) {
+      this.processLogin({ status: 'unknown' });
+      return;
+    }
+    sdk.getLoginStatus((answer) => this.processLogin(answer));
+  }
+
+  /** The device's social login buttons. */
+  login(): void {
+    this.onGameLaunch = true;
+    this.loginCallback = null;
+    this.loggingIn = true;
+    globalThis.FB?.login(
+      (answer) => {
+        Spinner.show();
+        setTimeout(() => this.processLogin(answer), 100);
+      },
+      { scope: this.scope },
+    );
+  }
+
+  /** An SDK login that asks for one more permission. */
+  addPermission(scope: string, callback: (answer: FBLoginStatus) => void): void {
+    globalThis.FB?.login(callback, { scope });
+  }
+
+  checkPermissions(name: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.permissions, name);
+  }
+
+  /** Reads the granted permissions again; no answer counts as a refusal. */
+  updatePermissions(name: string, callback: (granted: boolean) => void): void {
+    globalThis.FB?.api('/me/permissions', (answer: { data?: Record<string, unknown>[] }) => {
+      const granted = answer?.data?.[0];
+      if (granted && Object.prototype.hasOwnProperty.call(granted, name)) {
+        this.permissions = granted;
+        callback(true);
+        return;
+      }
+      this.permissions = {};
+      callback(false);
+    });
+  }
+
+  splitOnPermission<A, B>(success: (a: A) => void, fail: (b: B) => void, name: string, forSuccess: A, forFail: B): void {
+    if (this.checkPermissions(name)) {
+      success(forSuccess);
+      return;
+    }
+    this.addPermission(name, () => {
+      setTimeout(() => {
+        this.updatePermissions(name, (granted) => (granted ? success(forSuccess) : fail(forFail)));
+      }, 750);
+    });
+  }
+
+  linkAccount(): void {
+    if (VQ.dataSource.useFb) return;
+    VQ.guiManager.showConfirm(LINK_QUESTION, (answer) => this.linkAccountCallback(answer), 'Confirm', 'Cancel,OK');
+  }
+
+  linkAccountCallback(answer: number): void {
+    if (answer !== 2) return;
+    if (VQ.platform !== 'device') {
+      this.openOAuthDialog(true);
+      return;
+    }
+    this.onGameLaunch = false;
+    this.loginCallback = () => this.doLink();
+    this.loggingIn = true;
+    this.linking = true;
+    setTimeout(() => {
+      globalThis.FB?.login(
+        (reply) => {
+          Spinner.show();
+          this.processLogin(reply);
+        },
+        { scope: this.scope },
+      );
+    }, 200);
+  }
+
+  /** Records a login answer and continues the road that asked for it. */
+  processLogin(answer: FBLoginStatus | null | undefined): void {
+    // The pending request is taken first, so a continuation may start a new one.
+    const onGameLaunch = this.onGameLaunch;
+    const callback = this.loginCallback;
+    this.loggingIn = false;
+    this.onGameLaunch = false;
+    this.loginCallback = null;
+    const fb = VQ.dataSource.FB;
+    if (answer?.status === 'connected') {
+      fb.connected = true;
+      VQ.dataSource.player.accessToken = answer.authResponse?.accessToken ?? '';
+      VQ.dataSource.useFb = true;
+      VQ.loggedIn = true;
+    } else if (this.linking) {
+      // A refused or cancelled link leaves the player where the link began.
+      this.linking = false;
+      Spinner.hide();
+      return;
+    } else {
+      this.clearLogin();
+    }
+    if (onGameLaunch) this.getMyFBInfo();
+    else callback?.();
+  }
+
+  private clearLogin(): void {
+    VQ.dataSource.FB.connected = false;
+    VQ.dataSource.player.accessToken = '';
+    VQ.dataSource.useFb = false;
+    VQ.loggedIn = false;
+  }
+
+  /** Reads the player's profile; continues the sign-in or the link. */
+  getMyFBInfo(): void {
+    const sdk = globalThis.FB;
+    if (!sdk) {
+      this.profileFailed();
+      return;
+    }
+    sdk.api(PROFILE_PATH, (answer: ProfileAnswer) => {
+      if (!answer || answer.error || answer.id === undefined) {
+        this.profileFailed();
+        return;
+      }
+      const player = VQ.dataSource.player;
+      const fb = VQ.dataSource.FB;
+      player.fb_id = answer.id;
+      player.name = answer.name ?? '';
+      player.first_name = answer.first_name ?? '';
+      player.last_name = answer.last_name ?? '';
+      player.email = answer.email ?? '';
+      player.picture = socialPicture(answer.id);
+      fb.gender = answer.gender ?? 'unknown';
+      fb.timezone = String(answer.timezone);
+      fb.location = answer.location?.name ?? 'unknown';
+      this.userLoaded = true;
+      this.checkLoaded();
+      this.getPlayingFriends();
+      this.permissions = answer.permissions?.data?.[0] ?? {};
+    });
+  }
+
+  private profileFailed(): void {
+    this.clearLogin();
+    if (this.linking) {
+      // A link that cannot read the profile ends; the player stays signed in as before.
+      this.linking = false;
+      Spinner.hide();
+      return;
+    }
+    VQ.loginHelper.checkEmailLogin();
+  }
+
+  private queryFriends(query: string, done: (rows: FriendRow[]) => void): void {
+    globalThis.FB?.api('/fql', { q: query }, (answer: RowsAnswer) => done(answer?.data ?? []));
+  }
+
+  private withPicture(row: FriendRow): FriendRow {
+    row.picture = socialPicture(row.uid);
+    return row;
+  }
+
+  /** The friends who play, then the registration once the profile is in too. */
+  getPlayingFriends(): void {
+    this.queryFriends(PLAYING_FRIENDS_QUERY, (rows) => {
+      const fb = VQ.dataSource.FB;
+      fb.facebookFriendsPlayingFbIds = [];
+      fb.facebookFriends = {};
+      for (const row of rows) {
+        fb.facebookFriends[String(row.uid)] = this.withPicture(row);
+        fb.facebookFriendsPlayingFbIds.push(row.uid);
+      }
+      this.friendsLoaded = true;
+      this.checkLoaded();
+    });
+  }
+
+  /** Refreshes the friends who play; friends who do not play keep their rows. */
+  updatePlayingFriends(): void {
+    this.queryFriends(PLAYING_FRIENDS_QUERY, (rows) => {
+      const fb = VQ.dataSource.FB;
+      fb.facebookFriendsPlayingFbIds = [];
+      for (const row of rows) {
+        fb.facebookFriends[String(row.uid)] = this.withPicture(row);
+        fb.facebookFriendsPlayingFbIds.push(row.uid);
+      }
+    });
+  }
+
+  checkLoaded(): void {
+    if (this.userLoaded && this.friendsLoaded) VQ.loginHelper.registerUserFacebook();
+  }
+
+  doLink(): void {
+    this.getMyFBInfo();
+  }
+
+  doneLink(): void {
+    VQ.guiManager.showAlert('Your account has been linked to Facebook!', undefined, 'Success');
+    this.linking = false;
+    VQ.bind('facebookBox', 'tap', () => {
+      if (VQ.scrolling) return;
+      if (VQ.platform === 'device') this.showFriendsPlaying();
+    });
+    Dom.setText('numFriends', VQ.dataSource.FB.facebookFriendsPlayingFbIds.length + ' of your friends are playing!');
+    Spinner.hide();
+  }
+
+  /** All friends, fetched once until the game is reset. */
+  getAllFacebookFriends(callback: () => void): void {
+    if (!VQ.dataSource.useFb) {
+      this.linkAccount();
+      return;
+    }
+    if (VQ.gameListManager.fullFacebookList) {
+      callback();
+      return;
+    }
+    Spinner.show();
+    this.queryFriends(ALL_FRIENDS_QUERY, (rows) => {
+      const fb = VQ.dataSource.FB;
+      fb.facebookFriendsSorted = rows;
+      for (const row of rows) fb.facebookFriends[String(row.uid)] = this.withPicture(row);
+      VQ.gameListManager.fullFacebookList = true;
+      Spinner.hide();
+      callback();
+    });
+  }
+
+  logout(callback?: () => void): void {
+    const sdk = globalThis.FB;
+    if (!sdk) {
+      callback?.();
+      return;
+    }
+    sdk.logout(() => callback?.());
+  }
+
+  resetVars(restart?: boolean): void {
+    this.onGameLaunch = false;
+    this.loginCallback = null;
+    this.userLoaded = false;
+    this.friendsLoaded = false;
+    this.loggingIn = false;
+    if (!restart) {
+      VQ.dataSource.FB = emptyFbContainer();
+      VQ.dataSource.player.accessToken = '';
+      VQ.dataSource.useFb = false;
+    }
+  }
+
+  /** Where the social network's OAuth dialog sends the player back, for login and linking. */
   oauthReturnAddress(): string {
     const href = location.href;
     if (href.includes(VQSettings.developerHost) || href.includes(VQSettings.devApiHost)) return VQSettings.devCanvasPage;
@@ -58,17 +380,11 @@ export class FacebookManager {
     return kept !== null && kept !== '' && kept === returned ? 'accepted' : 'refused';
   }
 
-  linkAccount(): void {}
-  getAllFacebookFriends(_callback: () => void): void {}
+  // Posts, dialogs, friend tables: filled by the social sharing work.
   showFriendsPlaying(): void {}
   showAllFriends(): void {}
   shareWallPublish(): void {}
   sendStartGameRequests(_ids: unknown[]): void {}
-  updatePlayingFriends(): void {}
-  logout(callback?: () => void): void {
-    callback?.();
-  }
-  resetVars(_restart?: boolean): void {}
 }
 
 /** 128 random bits as hex, from the browser's cryptographic source. */

@@ -1,20 +1,24 @@
-// Stand-in for the social network's client SDK, served at the SDK address.
-// Tests script it through `window.__fbConfig` (before the page loads) and
-// `window.__fb` (after).
+// Stand-in for the social network's client SDK, served at the SDK address
+// (and as the device app's SDK file). Tests script it through
+// `window.__fbConfig` before the page loads and `window.__fb` after.
 
 export interface FbStandinConfig {
+  /** The login status at start. */
   status?: 'connected' | 'not_authorized' | 'unknown';
   accessToken?: string;
+  /** The player's profile (graph "/me"); null makes the profile request fail. */
   me?: Record<string, unknown> | null;
+  /** All friends, as friend-query rows; those with `is_app_user` play. */
   friends?: Record<string, unknown>[];
-  /** What a login answers: connected or not. */
-  loginStatus?: 'connected' | 'not_authorized' | 'unknown';
+  /** What a login answers: "connected" (default) or "cancel". */
+  loginResult?: 'connected' | 'cancel';
+  /** Permissions granted at start. */
   permissions?: Record<string, number>;
+  /** Permissions a login asking for them is refused. */
+  refuse?: string[];
+  /** The answer of `ui` dialogs (feed posts, requests). */
+  uiAnswer?: Record<string, unknown> | null;
 }
-
-
-const win: Record<string, any> = window as any;
-const config: FbStandinConfig = win.__fbConfig ?? {};
 
 interface FbCall {
   method: string;
@@ -22,10 +26,14 @@ interface FbCall {
   time: number;
 }
 
+const win: Record<string, any> = window as any;
+const config: FbStandinConfig = win.__fbConfig ?? {};
+
 const calls: FbCall[] = [];
 const state = {
   status: config.status ?? 'unknown',
   accessToken: config.accessToken ?? 'standin-token',
+  permissions: { ...(config.permissions ?? { installed: 1 }) } as Record<string, number>,
 };
 
 function record(method: string, args: unknown[]): void {
@@ -38,51 +46,75 @@ function loginStatus() {
     : { status: state.status, authResponse: null };
 }
 
+function grant(scope: string | undefined): void {
+  for (const name of (scope ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+    if (!(config.refuse ?? []).includes(name)) state.permissions[name] = 1;
+  }
+}
+
+function later(fn: () => void): void {
+  setTimeout(fn, 0);
+}
+
+function profile(path: string): unknown {
+  if (!config.me) return { error: { message: 'no profile', code: 100 } };
+  const query = path.includes('?') ? new URLSearchParams(path.slice(path.indexOf('?') + 1)) : null;
+  const fields = query?.get('fields')?.split(',');
+  const full: Record<string, unknown> = { ...config.me, permissions: { data: [{ ...state.permissions }] } };
+  if (!fields) return full;
+  const picked: Record<string, unknown> = { id: full.id };
+  for (const f of fields) if (f in full) picked[f] = full[f];
+  return picked;
+}
+
+function answerGraph(path: string, rest: unknown[]): unknown {
+  if (state.status !== 'connected') return { error: { message: 'An active access token must be used.', code: 2500 } };
+  if (path.startsWith('/me/permissions')) return { data: [{ ...state.permissions }] };
+  if (path.startsWith('/me')) return profile(path);
+  if (path.startsWith('/fql')) {
+    const params = rest.find((r) => r && typeof r === 'object') as { q?: string } | undefined;
+    const q = params?.q ?? '';
+    const friends = config.friends ?? [];
+    const rows = /AND\s+is_app_user/.test(q) ? friends.filter((f) => f.is_app_user) : friends;
+    return { data: rows.map((r) => ({ ...r })) };
+  }
+  if (/^\/[^/]+\/feed/.test(path) || path.startsWith('/me/')) return { id: 'post_' + calls.length };
+  return { error: { message: 'unknown path ' + path } };
+}
+
 const FB = {
   init(options: Record<string, unknown>): void {
-    record('init', [options]);
+    record('init', [{ ...options, nativeInterface: options.nativeInterface ? 'CDV.FB' : undefined }]);
   },
   getLoginStatus(callback: (r: unknown) => void): void {
     record('getLoginStatus', []);
-    setTimeout(() => callback(loginStatus()), 0);
+    later(() => callback(loginStatus()));
   },
   login(callback: (r: unknown) => void, options?: { scope?: string }): void {
     record('login', [options ?? {}]);
-    if (config.loginStatus) state.status = config.loginStatus;
-    setTimeout(() => callback(loginStatus()), 0);
+    later(() => {
+      if ((config.loginResult ?? 'connected') === 'connected') {
+        state.status = 'connected';
+        grant(options?.scope);
+      }
+      callback(loginStatus());
+    });
   },
   logout(callback?: (r: unknown) => void): void {
     record('logout', []);
     state.status = 'unknown';
-    setTimeout(() => callback?.({}), 0);
+    later(() => callback?.({}));
   },
   api(path: string, ...rest: unknown[]): void {
     record('api', [path, ...rest]);
     const callback = rest.find((r) => typeof r === 'function') as ((r: unknown) => void) | undefined;
-    setTimeout(() => callback?.(answerGraph(path, rest)), 0);
+    later(() => callback?.(answerGraph(path, rest)));
   },
   ui(params: Record<string, unknown>, callback?: (r: unknown) => void): void {
     record('ui', [params]);
-    setTimeout(() => callback?.({}), 0);
+    later(() => callback?.(config.uiAnswer === undefined ? {} : config.uiAnswer));
   },
 };
-
-function answerGraph(path: string, rest: unknown[]): unknown {
-  if (state.status !== 'connected') return { error: { message: 'An active access token must be used.', code: 2500 } };
-  if (path.startsWith('/me/permissions')) return { data: [config.permissions ?? { installed: 1, email: 1 }] };
-  if (path.startsWith('/me')) {
-    if (!config.me) return { error: { message: 'no profile', code: 100 } };
-    return { ...config.me, permissions: { data: [config.permissions ?? { installed: 1, email: 1 }] } };
-  }
-  if (path === '/fql' || path.startsWith('/fql')) {
-    const params = rest.find((r) => r && typeof r === 'object') as { q?: string } | undefined;
-    const q = params?.q ?? '';
-    const friends = config.friends ?? [];
-    const rows = q.includes('AND is_app_user') ? friends.filter((f) => f.is_app_user) : friends;
-    return { data: rows };
-  }
-  return { error: { message: 'unknown path ' + path } };
-}
 
 win.FB = FB;
 win.__fb = {
@@ -91,5 +123,8 @@ win.__fb = {
   config,
   setStatus(status: FbStandinConfig['status']): void {
     state.status = status ?? 'unknown';
+  },
+  callsOf(method: string): FbCall[] {
+    return calls.filter((c) => c.method === method);
   },
 };
