@@ -1,25 +1,248 @@
-// Letter tray and answer slots, and the clue recording reader.
+// Letter tray and answer slots, and the clue recording reader and writer.
+// The helper keeps no tray state: each operation takes the two lists, changes
+// them and the page, and hands them back for the caller to store.
+import type { LetterEntry } from '../types/records.ts';
+import {
+  Base64,
+  LZW,
+  encodeClueRecording,
+  expandPlaybackEvents,
+  formatMilliseconds,
+  readClueEvents,
+  type ClueRecording,
+  type PlaybackEvent,
+  type ReadClueRecording,
+  type TypingStep,
+} from './clueCodec.ts';
+
+export type { ClueRecording, ClueStep, PlaybackEvent, ReadClueRecording, TypingStep } from './clueCodec.ts';
 
 export interface TrayLetter {
+  /** Tray index, fixed for the turn. */
   id: number;
+  /** Display order: the k-th place of the tray shows the letter whose index is the k-th letter's position. */
   position: number;
+  /** The slot this tile fills, -1 while in the tray. */
   selectedIndex: number;
   selected: boolean;
+  /** The tile as first built; the same element moves between tray and answer row. */
   html: HTMLElement;
-  letter: { letter: string; in_word: number | string };
+  letter: LetterEntry;
+  /** Taken away by a booster: never shown again this turn. */
   hidden: boolean;
 }
 
 export interface SlotRecord {
   available: boolean;
   position: number;
+  /** The empty slot as first built; it stands in the tray as the hole while the slot is filled. */
   html: HTMLElement;
   letter: string;
+  /** Tray index of the tile in the slot (decimal text when typed), -1 while empty. */
   id: number | string;
+}
+
+export interface TrayLists {
+  selectedLetters: SlotRecord[];
+  allLetters: TrayLetter[];
+}
+
+const TILE_PREFIX = 'letter_';
+const SLOT_PREFIX = 'letter_container_';
+
+/** Puts each element where the other stood. */
+function tradePlaces(a: Element, b: Element): void {
+  const mark = document.createTextNode('');
+  a.replaceWith(mark);
+  b.replaceWith(a);
+  mark.replaceWith(b);
+}
+
+/** The hole of slot s, when the tray holds it. */
+function holeInTray(tray: HTMLElement | null, slot: number): HTMLElement | null {
+  const el = Dom.byId(SLOT_PREFIX + slot);
+  return el && tray && el.parentElement === tray ? el : null;
+}
+
+function makeSlot(slot: number): HTMLElement {
+  const el = Dom.make('li', 'guessSlot');
+  el.id = SLOT_PREFIX + slot;
+  return el;
+}
+
+function asHole(el: HTMLElement): HTMLElement {
+  Dom.addClass(el, 'activeLetter');
+  return el;
+}
+
+function placedTiles(selectedLetters: SlotRecord[]): HTMLElement[] {
+  return selectedLetters
+    .filter((s) => !s.available)
+    .map((s) => Dom.byId(TILE_PREFIX + s.id))
+    .filter((el): el is HTMLElement => el !== null);
 }
 
 export class GuessScreenHelper {
   init(): void {}
+
+  // Tray
+
+  /** Places tray letter i in the first empty slot; with every slot filled nothing moves. */
+  selectLetter(i: number | string, selectedLetters: SlotRecord[], allLetters: TrayLetter[]): TrayLists {
+    VQ.playSound('click');
+    const slot = selectedLetters.findIndex((s) => s.available);
+    if (slot >= 0) this.place(i, slot, selectedLetters, allLetters);
+    return { selectedLetters, allLetters };
+  }
+
+  /** Places tray letter i in slot s for good: the tile answers no tap any more. */
+  selectLetterFromBooster(i: number | string, selectedLetters: SlotRecord[], allLetters: TrayLetter[], s: number | string): TrayLists {
+    VQ.playSound('click');
+    const slot = Number(s);
+    if (!selectedLetters[slot]?.available) return { selectedLetters, allLetters };
+    const tile = this.place(i, slot, selectedLetters, allLetters);
+    if (tile) {
+      Dom.addClass(tile, 'guessScrambledLetterCorrect');
+      Dom.off(tile);
+    }
+    return { selectedLetters, allLetters };
+  }
+
+  /** Takes tray letter i back into its hole in the tray. */
+  deselectLetter(i: number | string, selectedLetters: SlotRecord[], allLetters: TrayLetter[]): TrayLists {
+    VQ.playSound('click2');
+    const letter = allLetters[Number(i)];
+    const s = letter?.selectedIndex ?? -1;
+    const slot = selectedLetters[s];
+    if (!letter || !letter.selected || !slot) return { selectedLetters, allLetters };
+    const tray = Dom.byId('guessLetters');
+    let hole = holeInTray(tray, s);
+    if (!hole && tray) {
+      // A redraw lost the hole: the tile comes back at the end of the tray.
+      hole = asHole(slot.html);
+      tray.appendChild(hole);
+    }
+    if (hole) {
+      tradePlaces(letter.html, hole);
+      Dom.removeClass(hole, 'activeLetter');
+    }
+    Dom.removeClass(letter.html, 'placedLetter');
+    for (const tile of placedTiles(selectedLetters)) Dom.removeClass(tile, 'guessScrambledLetterError');
+    Dom.removeClass('guessLettersSpace', 'wrongWord');
+    slot.id = -1;
+    slot.letter = '';
+    slot.available = true;
+    letter.selected = false;
+    letter.selectedIndex = -1;
+    return { selectedLetters, allLetters };
+  }
+
+  showWordCorrect(selectedLetters: SlotRecord[]): void {
+    VQ.playSound('letsQuorvex');
+    for (const tile of placedTiles(selectedLetters)) Dom.addClass(tile, 'guessScrambledLetterCorrect');
+    Dom.addClass('guessLettersSpace', 'correctWord');
+    for (const el of this.decorations()) Dom.show(el);
+  }
+
+  showWordError(selectedLetters: SlotRecord[]): void {
+    for (const tile of placedTiles(selectedLetters)) Dom.addClass(tile, 'guessScrambledLetterError');
+    Dom.addClass('guessLettersSpace', 'wrongWord');
+  }
+
+  /** The answer as the tiles carry it, or false while a slot is empty. */
+  getFullWord(selectedLetters: SlotRecord[]): string | false {
+    if (selectedLetters.some((s) => s.letter === '')) return false;
+    return selectedLetters.map((s) => s.letter).join('');
+  }
+
+  /** The empty answer row, one slot per character of the word. */
+  setupSelectedLetterBlanks(word: string): SlotRecord[] {
+    const row = Dom.byId('guessLettersSpace');
+    Dom.empty(row);
+    return Array.from(word, (_c, s) => {
+      const html = makeSlot(s);
+      row?.appendChild(html);
+      return { available: true, position: s, html, letter: '', id: -1 };
+    });
+  }
+
+  /** The tray letters in server order; the tiles show once the tray is drawn. */
+  setupAllLetters(letters: LetterEntry[]): TrayLetter[] {
+    Dom.empty('guessLetters');
+    return letters.map((entry, i) => {
+      const html = Dom.make('li', 'guessLetter', entry.letter);
+      html.id = TILE_PREFIX + i;
+      VQ.bind(html, 'down', () => VQ.guessScreenManager.clickLetter(i));
+      return { id: i, position: i, selectedIndex: -1, selected: false, html, letter: entry, hidden: false };
+    });
+  }
+
+  /** Redraws the tray: free tiles in display order, then the holes of placed tiles. */
+  buildAllLettersView(allLetters: TrayLetter[]): void {
+    const tray = Dom.byId('guessLetters');
+    if (!tray) return;
+    const holes = new Map<string, HTMLElement>();
+    for (const child of Array.from(tray.children) as HTMLElement[]) if (child.id.startsWith(SLOT_PREFIX)) holes.set(child.id, child);
+    Dom.empty(tray);
+    const shown = allLetters.map((l) => allLetters[l.position]).filter((l) => l !== undefined);
+    for (const l of shown) if (!l.selected && !l.hidden) tray.appendChild(l.html);
+    for (const l of shown) {
+      if (!l.selected) continue;
+      const id = SLOT_PREFIX + l.selectedIndex;
+      tray.appendChild(holes.get(id) ?? asHole(makeSlot(l.selectedIndex)));
+    }
+  }
+
+  // Clue recording
+
+  /** The `submit_replay` text for the clue sent, or null when it cannot be encoded ("Encoding error."). */
+  encodeClueRecording(finalText: string): string | null {
+    return encodeClueRecording(finalText);
+  }
+
+  /** The recording with `events` as steps, or null after the decoding alert. */
+  checkChangeEncode(recording: ClueRecording | null | undefined): ReadClueRecording | null {
+    const steps = readClueEvents(recording?.events);
+    if (steps === null) {
+      VQ.guiManager.showAlert('Decoding error.', () => VQ.gameListManager.showGamesList(true), 'Oops!');
+      return null;
+    }
+    const fields = typeof recording === 'object' && recording !== null ? recording : {};
+    return { ...fields, events: steps };
+  }
+
+  decodeDescription(events: PlaybackEvent[]): TypingStep[] {
+    return expandPlaybackEvents(events);
+  }
+
+  defaultFormatMilliseconds(duration: number): string {
+    return formatMilliseconds(duration);
+  }
+
   resetVars(): void {}
+
+  // The one element may be both a tile and a hole over a turn, so both are looked up anew.
+  private place(i: number | string, slot: number, selectedLetters: SlotRecord[], allLetters: TrayLetter[]): HTMLElement | null {
+    const letter = allLetters[Number(i)];
+    const record = selectedLetters[slot];
+    if (!letter || !record) return null;
+    record.available = false;
+    record.letter = letter.letter.letter;
+    record.id = i;
+    letter.selected = true;
+    letter.selectedIndex = slot;
+    const slotEl = Dom.byId(SLOT_PREFIX + slot) ?? record.html;
+    tradePlaces(letter.html, slotEl);
+    asHole(slotEl);
+    Dom.addClass(letter.html, 'placedLetter');
+    return letter.html;
+  }
+
+  private decorations(): HTMLElement[] {
+    return [...Dom.byClass('sunburst', 'chosenLetters'), ...Dom.byClass('glow', 'chosenLetters')];
+  }
 }
+
+globalThis.LZW = LZW;
+globalThis.Base64 = Base64;
 VQG.GuessScreenHelper = GuessScreenHelper;
