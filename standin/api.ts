@@ -3,7 +3,9 @@
 // is not JSON), runs the method and keeps its reply by call id.
 
 import { GameServer } from './state.ts';
-import { METHODS, type MethodContext, type MethodReply } from './methods/index.ts';
+import { METHODS, type KeptReply, type MethodContext, type MethodReply } from './methods/index.ts';
+import { checkKey, contractProblems } from './methods/contract.ts';
+import { methodEntry } from '../src/core/apiMethods.ts';
 
 export interface ApiLogEntry {
   method: string;
@@ -15,6 +17,8 @@ export interface ApiLogEntry {
   host: string;
   time: number;
   status?: number;
+  /** Contract problems found in this call. */
+  problems?: string[];
 }
 
 export interface Violation {
@@ -56,7 +60,7 @@ export class ApiRouter {
   violations: Violation[] = [];
   server = new GameServer();
   /** Replies by call id, for `get_response`. */
-  kept = new Map<string, unknown>();
+  kept = new Map<string, KeptReply>();
   private scripted: Scripted[] = [];
   private hanging: (() => void)[] = [];
 
@@ -124,6 +128,20 @@ export class ApiRouter {
       return json(405, { error_number: 405, error_string: 'POST only' });
     }
 
+    // Every call is held against the catalogue, whatever a test scripted.
+    const catalogue = methodEntry(method);
+    const spec = METHODS[method];
+    if (!catalogue || !spec || catalogue.direct) {
+      this.violation(method, 'no such method');
+      return json(500, { error_number: 404, error_string: 'Unknown method ' + method });
+    }
+    const problems = [...contractProblems(method, pairs), ...spec.check(params, pairs)];
+    if (problems.length > 0) {
+      entry.problems = problems;
+      for (const problem of problems) this.violation(method, problem);
+      return json(500, { error_number: 400, error_string: 'Contract violation: ' + problems.join('; ') });
+    }
+
     const scripted = this.takeScripted(method);
     if (scripted?.kind === 'error') {
       entry.status = scripted.status;
@@ -134,35 +152,32 @@ export class ApiRouter {
       return { kind: 'answer', status: scripted.status, body: scripted.text, type: 'text/html' };
     }
 
-    const spec = METHODS[method];
-    if (!spec) {
-      this.violation(method, 'no such method');
-      return json(500, { error_number: 404, error_string: 'Unknown method ' + method });
-    }
-    for (const problem of spec.check(params, pairs)) this.violation(method, problem);
-
-    const ctx: MethodContext = { server: this.server, kept: this.kept, host, now: Date.now() };
+    const verdict = checkKey(this.server, method, catalogue, params);
+    if (verdict.violation) this.violation(method, verdict.violation);
+    const ctx: MethodContext = { server: this.server, kept: this.kept, host, now: Date.now(), player: verdict.player };
     const run = (): MethodReply => {
+      if (verdict.refused) return { status: 500, body: { error_number: 100, error_string: verdict.refused } };
       try {
         return spec.run(params, ctx);
       } catch (err) {
         return { status: 500, body: { error_number: 1, error_string: (err as Error).message } };
       }
     };
+    const keep = (reply: MethodReply) => {
+      const callId = params.call_id;
+      if (reply.status === 200 && method !== 'get_response' && typeof callId === 'string') {
+        this.kept.set(callId, { body: reply.body, owner: verdict.player ? String(verdict.player.user_id) : '' });
+      }
+    };
 
     if (scripted?.kind === 'hang') {
-      if (scripted.carriedOut) {
-        const reply = run();
-        if (reply.status === 200 && typeof params.call_id === 'string') this.kept.set(params.call_id, reply.body);
-      }
+      if (scripted.carriedOut) keep(run());
       await new Promise<void>((release) => this.hanging.push(release));
       return { kind: 'drop' };
     }
 
     const reply = run();
-    if (reply.status === 200 && method !== 'get_response' && typeof params.call_id === 'string') {
-      this.kept.set(params.call_id, reply.body);
-    }
+    keep(reply);
     return json(reply.status, reply.body);
   }
 }

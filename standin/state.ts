@@ -1,10 +1,359 @@
 // The stand-in server's memory: players, games, words, badges, boosters.
-// Filled from the seed fixture; each method module plays its side of the rules.
+// Filled from the seed fixture; each method module plays its side of the
+// rules on it, and builds replies as the real server shapes them (some ids
+// and counts as text, as a PHP server sends them).
+
+import { randomBytes } from 'node:crypto';
+import type { BoosterRecord, GameRecord, StagePayouts, UserRecord, WordRecord } from '../src/types/records.ts';
+import {
+  defaultSeed,
+  type SeedBadge,
+  type SeedData,
+  type SeedFbPerson,
+  type SeedGame,
+  type SeedInstaplay,
+  type SeedNewsItem,
+  type SeedPlayer,
+  type SeedWord,
+} from './seed.ts';
+
+export type Player = SeedPlayer & { action_key: string; device?: Record<string, string>; superSuggestions: string[] };
+export type Game = SeedGame & { action_key: string };
+export type Instaplay = SeedInstaplay & { action_key: string };
+
+/** What a key belongs to. */
+export type KeyOwner =
+  | { kind: 'player'; player: Player }
+  | { kind: 'game'; game: Game }
+  | { kind: 'instaplay'; instaplay: Instaplay };
+
+export interface Mail {
+  to: string;
+  kind: 'registration' | 'password';
+  password: string;
+  time: number;
+}
+
+/** An id as sent in a form: "12" and 12 are one id. */
+export function key(id: unknown): string {
+  return id === undefined || id === null ? '' : String(id).trim();
+}
+
+/** A social id that is set. */
+export function isSocialId(id: unknown): boolean {
+  const k = key(id);
+  return /^\d+$/.test(k) && /[1-9]/.test(k);
+}
+
+function newKey(prefix: string): string {
+  return prefix + randomBytes(12).toString('hex');
+}
+
+const TABLES = ['players', 'games', 'words', 'badges', 'instaplays', 'boosters', 'fbPeople', 'news'] as const;
+type Table = (typeof TABLES)[number];
 
 export class GameServer {
+  players = new Map<string, Player>();
+  games = new Map<string, Game>();
+  words = new Map<string, SeedWord>();
+  badges = new Map<string, SeedBadge>();
+  instaplays = new Map<string, Instaplay>();
+  /** The booster catalogue by type code, in catalogue order. */
+  boosters = new Map<string, BoosterRecord>();
+  fbPeople = new Map<string, SeedFbPerson>();
+  news = new Map<string, SeedNewsItem>();
+  friendships: [string, string][] = [];
+  stagePayouts: StagePayouts = {};
+  /** Mails the server would have sent. */
+  mails: Mail[] = [];
+  /** Anything else a test seeded, for methods of later work. */
   data: Record<string, unknown> = {};
+  private nextUserId = 5001;
+  private nextGameId = 7001;
 
-  seed(data: Record<string, unknown>): void {
-    Object.assign(this.data, data);
+  constructor(seed: SeedData = defaultSeed()) {
+    this.seed(seed as unknown as Record<string, unknown>);
   }
+
+  /**
+   * Adds seed data: records of the tables replace those with the same id
+   * (a player with a known `user_id`, a game with a known `game_id`, ...),
+   * friendships are added, payouts merged, any other field kept in `data`.
+   */
+  seed(data: Record<string, unknown>): void {
+    for (const [name, value] of Object.entries(data)) {
+      if ((TABLES as readonly string[]).includes(name) && Array.isArray(value)) {
+        for (const record of value) this.put(name as Table, record as Record<string, unknown>);
+      } else if (name === 'friendships' && Array.isArray(value)) {
+        this.friendships.push(...(value as [string, string][]).map(([a, b]) => [key(a), key(b)] as [string, string]));
+      } else if (name === 'stagePayouts' && value && typeof value === 'object') {
+        Object.assign(this.stagePayouts, value);
+      } else {
+        this.data[name] = value;
+      }
+    }
+  }
+
+  private put(table: Table, record: Record<string, unknown>): void {
+    const copy = structuredClone(record);
+    switch (table) {
+      case 'players': {
+        const p = copy as unknown as Player;
+        p.action_key ??= newKey('sk');
+        p.superSuggestions ??= [];
+        p.fb_id = isSocialId(p.fb_id) ? key(p.fb_id) : '0';
+        this.players.set(key(p.user_id), p);
+        this.nextUserId = Math.max(this.nextUserId, Number(p.user_id) + 1);
+        return;
+      }
+      case 'games': {
+        const g = copy as unknown as Game;
+        g.action_key ??= newKey('gk');
+        this.games.set(key(g.game_id), g);
+        this.nextGameId = Math.max(this.nextGameId, Number(g.game_id) + 1);
+        return;
+      }
+      case 'words':
+        this.words.set(key(copy.word_id), copy as unknown as SeedWord);
+        return;
+      case 'badges':
+        this.badges.set(key(copy.badge_id), copy as unknown as SeedBadge);
+        return;
+      case 'instaplays': {
+        const i = copy as unknown as Instaplay;
+        i.action_key ??= newKey('ik');
+        this.instaplays.set(key(i.instaplay_id), i);
+        return;
+      }
+      case 'boosters':
+        this.boosters.set(key(copy.type), copy as unknown as BoosterRecord);
+        return;
+      case 'fbPeople':
+        this.fbPeople.set(key(copy.fb_id), copy as unknown as SeedFbPerson);
+        return;
+      case 'news':
+        this.news.set(key(copy.news_id), copy as unknown as SeedNewsItem);
+    }
+  }
+
+  // --- look-ups ---
+
+  player(userId: unknown): Player | undefined {
+    return this.players.get(key(userId));
+  }
+
+  playerByEmail(email: unknown): Player | undefined {
+    const wanted = key(email).toLowerCase();
+    if (!wanted) return undefined;
+    for (const p of this.players.values()) if (p.email.toLowerCase() === wanted) return p;
+    return undefined;
+  }
+
+  playerByFbId(fbId: unknown): Player | undefined {
+    if (!isSocialId(fbId)) return undefined;
+    const wanted = key(fbId);
+    for (const p of this.players.values()) if (p.fb_id === wanted) return p;
+    return undefined;
+  }
+
+  game(gameId: unknown): Game | undefined {
+    return this.games.get(key(gameId));
+  }
+
+  word(wordId: unknown): SeedWord | undefined {
+    return this.words.get(key(wordId));
+  }
+
+  /** What an `action_key` belongs to, if anything. */
+  keyOwner(actionKey: unknown): KeyOwner | undefined {
+    const k = key(actionKey);
+    if (!k) return undefined;
+    for (const player of this.players.values()) if (player.action_key === k) return { kind: 'player', player };
+    for (const game of this.games.values()) if (game.action_key === k) return { kind: 'game', game };
+    for (const instaplay of this.instaplays.values()) if (instaplay.action_key === k) return { kind: 'instaplay', instaplay };
+    return undefined;
+  }
+
+  /** Social ids of a social id's friends. */
+  friendsOf(fbId: string): string[] {
+    const out: string[] = [];
+    for (const [a, b] of this.friendships) {
+      if (a === fbId) out.push(b);
+      else if (b === fbId) out.push(a);
+    }
+    return out;
+  }
+
+  gamesOf(userId: unknown): Game[] {
+    const k = key(userId);
+    return [...this.games.values()].filter((g) => key(g.p1_user_id) === k || key(g.p2_user_id) === k);
+  }
+
+  // --- changes ---
+
+  addPlayer(fields: Partial<SeedPlayer> & Pick<SeedPlayer, 'email' | 'first_name' | 'last_name'>): Player {
+    const user_id = this.nextUserId++;
+    const p: Player = {
+      user_id,
+      action_key: newKey('sk'),
+      password: randomBytes(4).toString('hex'),
+      fb_id: '0',
+      username: (fields.first_name + user_id).toLowerCase().replace(/[^a-z0-9]/g, ''),
+      coins: 150,
+      xp: 0,
+      level: 1,
+      current_level_range: [0, 20],
+      inventory: { dyn: 1, fir: 1, las: 1, vow: 1, new: 1, loc: 1, bad: 1, '2nd': 0 },
+      current_badge_id: 1,
+      current_share_stage: 0,
+      first_time: 1,
+      show_rate_us: 0,
+      private_profile: 0,
+      tutorials: [],
+      last_played: Math.floor(Date.now() / 1000),
+      read_news: 0,
+      superSuggestions: [],
+      ...fields,
+    };
+    this.players.set(key(user_id), p);
+    return p;
+  }
+
+  mail(to: string, kind: Mail['kind'], password: string): void {
+    this.mails.push({ to, kind, password, time: Date.now() });
+  }
+
+  newGameId(): number {
+    return this.nextGameId++;
+  }
+
+  // --- replies ---
+
+  /** A word as the client reads it; the tray and locked words included. */
+  wordRecord(w: SeedWord): WordRecord {
+    const badge = this.badges.get(key(w.badge_id));
+    return {
+      word_id: String(w.word_id),
+      word: w.word,
+      level: String(w.level),
+      coins: String(w.coins),
+      letters: w.letters.map((l) => ({ letter: l.letter, in_word: l.in_word })),
+      locked_words: w.locked_words.map((l) => ({ ...l })),
+      derivations: w.derivations,
+      badge_id: String(w.badge_id),
+      badge_url: badge?.url ?? '',
+      badge_name: badge?.name ?? '',
+      badge_remote: badge?.remote ?? 0,
+    };
+  }
+
+  /** Another player, as the users lists carry them. */
+  userRecord(p: Player): UserRecord {
+    return {
+      user_id: String(p.user_id),
+      fb_id: p.fb_id,
+      first_name: p.first_name,
+      last_name: p.last_name,
+      level: String(p.level),
+      last_played: String(p.last_played),
+      last_time_fuzzy: fuzzyTime(p.last_played),
+    };
+  }
+
+  /** A game seen by one of its players. */
+  gameView(g: Game, viewerId: unknown): GameRecord {
+    const mine = key(g.p2_user_id) === key(viewerId) ? 'p2_' : 'p1_';
+    const w = g.word_id ? this.word(g.word_id) : undefined;
+    const view: GameRecord = {
+      ...g,
+      game_id: String(g.game_id),
+      p1_user_id: String(g.p1_user_id),
+      p2_user_id: String(g.p2_user_id),
+      p1_streak: String(g.p1_streak),
+      p2_streak: String(g.p2_streak),
+      show_nudge: String(g.show_nudge) as '0' | '1',
+      my_prefix: mine,
+      opponent_prefix: mine === 'p1_' ? 'p2_' : 'p1_',
+    };
+    if (w) view.word = this.wordRecord(w);
+    return view;
+  }
+
+  badgeList(p: Player): Record<string, unknown>[] {
+    return [...this.badges.values()].map((b) => {
+      const words = [...this.words.values()].filter((w) => w.badge_id === b.badge_id);
+      const earned = p.earned?.[key(b.badge_id)] ?? [];
+      return {
+        badge_id: String(b.badge_id),
+        name: b.name,
+        url: b.url,
+        remote: b.remote,
+        locked: p.level < b.level ? 1 : 0,
+        completed: words.length > 0 && words.every((w) => earned.includes(w.word)) ? 1 : 0,
+        earned_number: String(earned.length),
+        total_number: String(words.length),
+        words: words.map((w) => ({ word: w.word, completed: earned.includes(w.word) ? 1 : 0 })),
+      };
+    });
+  }
+
+  instaplayRecord(exceptFor?: Player): Record<string, unknown> | null {
+    for (const i of this.instaplays.values()) {
+      if (exceptFor && key(i.author_id) === key(exceptFor.user_id)) continue;
+      const author = this.player(i.author_id);
+      const w = this.word(i.word_id);
+      if (!w) continue;
+      return {
+        instaplay_id: String(i.instaplay_id),
+        action_key: i.action_key,
+        name: author ? author.first_name + ' ' + author.last_name : 'Someone',
+        fb_id: author?.fb_id ?? '0',
+        description: i.description,
+        word: this.wordRecord(w),
+      };
+    }
+    return null;
+  }
+
+  /** The player record with its extras, as every sign-in answers it. */
+  loginReply(p: Player, options: { users?: UserRecord[] } = {}): Record<string, unknown> {
+    const reply: Record<string, unknown> = {
+      user_id: String(p.user_id),
+      action_key: p.action_key,
+      username: p.username,
+      first_name: p.first_name,
+      last_name: p.last_name,
+      email: p.email,
+      fb_id: p.fb_id,
+      coins: String(p.coins),
+      xp: String(p.xp),
+      level: String(p.level),
+      current_level_range: p.current_level_range ?? [0, 20],
+      inventory: { ...p.inventory },
+      games: this.gamesOf(p.user_id).map((g) => this.gameView(g, p.user_id)),
+      instaplay: this.instaplayRecord(p),
+      current_badge_id: String(p.current_badge_id),
+      current_share_stage: String(p.current_share_stage),
+      first_time: p.first_time,
+      show_rate_us: p.show_rate_us,
+      private_profile: p.private_profile,
+      news: [...this.news.values()].map((n) => ({ ...n, news_id: String(n.news_id) })),
+      show_read_notifications: p.read_news ? 0 : 1,
+      tutorials: [...p.tutorials],
+      badges: this.badgeList(p),
+      allBoosters: [...this.boosters.values()].map((b) => structuredClone(b)),
+      stage_payouts: structuredClone(this.stagePayouts),
+    };
+    if (p.gender) reply.gender = p.gender;
+    if (options.users) reply.users = options.users;
+    return reply;
+  }
+}
+
+function fuzzyTime(seconds: number): string {
+  const days = Math.max(0, Math.floor((Date.now() / 1000 - seconds) / 86400));
+  if (days < 1) return 'today';
+  if (days === 1) return 'yesterday';
+  if (days < 30) return days + ' days ago';
+  return 'a while ago';
 }

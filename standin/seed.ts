@@ -1,0 +1,449 @@
+// The stand-in server's starting world: players who sign in by e-mail or
+// with Facebook, their friends, games in every state, words with their
+// letters and locked words, badges, worldwide clues and the booster shop.
+// `defaultSeed()` makes a fresh copy each time; tests add to it through
+// `seed()` (records with a known id replace the seeded one).
+
+import type { BoosterCode, BoosterRecord, LetterEntry, LockedWord, StagePayouts } from '../src/types/records.ts';
+
+export interface SeedPlayer {
+  user_id: number;
+  /** Sign-in key; made when absent. */
+  action_key?: string;
+  email: string;
+  password: string;
+  /** Social id as text ('0': none); too long for a number. */
+  fb_id: string;
+  first_name: string;
+  last_name: string;
+  username: string;
+  coins: number;
+  xp: number;
+  level: number;
+  current_level_range?: unknown;
+  inventory: Partial<Record<BoosterCode, number>>;
+  current_badge_id: number;
+  current_share_stage: number;
+  first_time: 0 | 1;
+  show_rate_us: 0 | 1;
+  private_profile: 0 | 1;
+  gender?: string;
+  /** Tutorial names already shown. */
+  tutorials: string[];
+  /** Badge id to the words earned in it. */
+  earned?: Record<string, string[]>;
+  last_played: number;
+  bio?: string;
+  location?: string;
+  age?: string;
+  read_news?: 0 | 1;
+}
+
+export interface SeedGame {
+  game_id: number;
+  p1_user_id: number;
+  p2_user_id: number;
+  /** "p1_guess", "p2_describe", ... */
+  state: string;
+  /** The game's own key; made when absent. */
+  action_key?: string;
+  p1_streak: number;
+  p2_streak: number;
+  p1_stage: string;
+  p2_stage: string;
+  p1_stage_min: number;
+  p2_stage_min: number;
+  p1_stage_max: number;
+  p2_stage_max: number;
+  /** The word of the turn; 0 before the first clue. */
+  word_id: number;
+  description: string;
+  submit_replay: string;
+  guess_replay: string;
+  time_to_guess: number;
+  /** Whether the player waiting for the other may nudge. */
+  show_nudge: 0 | 1;
+  last_turn_days: number;
+  opponent_type: string;
+}
+
+export interface SeedWord {
+  word_id: number;
+  word: string;
+  level: number;
+  coins: number;
+  letters: LetterEntry[];
+  locked_words: LockedWord[];
+  derivations: string;
+  badge_id: number;
+}
+
+export interface SeedBadge {
+  badge_id: number;
+  name: string;
+  url: string;
+  remote: 0 | 1;
+  /** Unlocked from this level. */
+  level: number;
+}
+
+export interface SeedInstaplay {
+  instaplay_id: number;
+  action_key?: string;
+  author_id: number;
+  word_id: number;
+  description: string;
+}
+
+/** Someone on the social network who does not play. */
+export interface SeedFbPerson {
+  fb_id: string;
+  first_name: string;
+  last_name: string;
+}
+
+export interface SeedNewsItem {
+  news_id: number;
+  action_type: 'none' | 'screen' | 'js';
+  action: string;
+  image_url: string;
+  header: string;
+  message: string;
+}
+
+export interface SeedData {
+  players: SeedPlayer[];
+  games: SeedGame[];
+  words: SeedWord[];
+  badges: SeedBadge[];
+  instaplays: SeedInstaplay[];
+  boosters: BoosterRecord[];
+  stagePayouts: StagePayouts;
+  fbPeople: SeedFbPerson[];
+  /** Social friendships, both ways, by social id. */
+  friendships: [string, string][];
+  news: SeedNewsItem[];
+}
+
+/** User ids of the seeded players, by first name. */
+export const SEED_IDS = {
+  ada: 2001,
+  ben: 2002,
+  chloe: 2003,
+  dev: 2004,
+  elena: 2005,
+  farid: 2006,
+  grace: 2007,
+  hana: 2008,
+} as const;
+
+/** The e-mail sign-ins of the seeded players. */
+export const SEED_LOGINS = {
+  ada: { email: 'ada@example.com', password: 'analytical1' },
+  ben: { email: 'ben@example.com', password: 'benpass22' },
+  chloe: { email: 'chloe@example.com', password: 'chloe333' },
+  dev: { email: 'dev@example.com', password: 'devpass44' },
+} as const;
+
+/** An opponent id of a random game that nobody has taken: the time it was made. */
+export const UNMATCHED_RANDOM_OPPONENT = 1370000000000;
+
+// A small fixed shuffle, so the tray order is the same on every run.
+function shuffled<T>(items: T[], seed: number): T[] {
+  const out = [...items];
+  let s = seed;
+  for (let i = out.length - 1; i > 0; i--) {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    const j = s % (i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** Twelve tray letters: the word's own, then others up to twelve. */
+function trayLetters(word: string, seed: number): LetterEntry[] {
+  const own = [...word.toUpperCase()].map((letter) => ({ letter, in_word: 1 as const }));
+  const spare = [...'AEIOURSTLNDMCBGHPKWY'].filter((c) => !word.toUpperCase().includes(c));
+  const others = shuffled(spare, seed + 7)
+    .slice(0, Math.max(0, 12 - own.length))
+    .map((letter) => ({ letter, in_word: 0 as const }));
+  return shuffled([...own, ...others], seed);
+}
+
+function word(
+  word_id: number,
+  text: string,
+  level: number,
+  badge_id: number,
+  locked: [string, string][],
+  derivations = ' ',
+): SeedWord {
+  return {
+    word_id,
+    word: text,
+    level,
+    coins: level,
+    letters: trayLetters(text, word_id),
+    locked_words: locked.map(([w, d]) => ({ word: w, derivations: d })),
+    derivations,
+    badge_id,
+  };
+}
+
+function player(fields: Partial<SeedPlayer> & Pick<SeedPlayer, 'user_id' | 'email' | 'first_name' | 'last_name'>): SeedPlayer {
+  return {
+    password: 'password' + fields.user_id,
+    fb_id: '0',
+    username: fields.first_name.toLowerCase(),
+    coins: 150,
+    xp: 0,
+    level: 1,
+    current_level_range: [0, 20],
+    inventory: { dyn: 1, fir: 1, las: 1, vow: 1, new: 1, loc: 1, bad: 1, '2nd': 0 },
+    current_badge_id: 1,
+    current_share_stage: 0,
+    first_time: 0,
+    show_rate_us: 0,
+    private_profile: 0,
+    tutorials: [],
+    last_played: 1700000000,
+    read_news: 0,
+    ...fields,
+  };
+}
+
+function game(fields: Partial<SeedGame> & Pick<SeedGame, 'game_id' | 'p1_user_id' | 'p2_user_id' | 'state'>): SeedGame {
+  return {
+    p1_streak: 0,
+    p2_streak: 0,
+    p1_stage: 'Normal',
+    p2_stage: 'Normal',
+    p1_stage_min: 0,
+    p2_stage_min: 0,
+    p1_stage_max: 10,
+    p2_stage_max: 10,
+    word_id: 0,
+    description: '',
+    submit_replay: '',
+    guess_replay: '',
+    time_to_guess: 0,
+    show_nudge: 0,
+    last_turn_days: 0,
+    opponent_type: 'friend',
+    ...fields,
+  };
+}
+
+// A clue recording typed out step by step.
+function replayOf(clue: string): string {
+  const events: { value: string; v: string; time: number }[] = [];
+  for (let i = 1; i <= clue.length; i++) events.push({ value: clue.slice(0, i), v: clue[i - 1], time: i * 180 });
+  return JSON.stringify({ events });
+}
+
+function guessReplayOf(w: SeedWord, description: string): string {
+  return JSON.stringify({
+    word: w.word,
+    letters: w.letters,
+    word_id: w.word_id,
+    wordLevel: w.level,
+    startIndex: 0,
+    events: [
+      { type: 'placeLetter', time: 900, index: 0 },
+      { type: 'passGuess', time: 4000 },
+    ],
+    submit_replay: replayOf(description),
+    description,
+  });
+}
+
+function booster(
+  type: BoosterCode,
+  name: string,
+  description: string,
+  class_name: string,
+  unlock: number,
+  guess_screen_id?: string,
+): BoosterRecord {
+  const record: BoosterRecord = {
+    type,
+    name,
+    description,
+    class_name,
+    unlock,
+    skus: {
+      [type + '_3']: { price: 30, quantity: 3 },
+      [type + '_10']: { price: 80, quantity: 10 },
+      [type + '_25']: { price: 175, quantity: 25 },
+    },
+  };
+  if (guess_screen_id) record.guess_screen_id = guess_screen_id;
+  return record;
+}
+
+export function defaultSeed(): SeedData {
+  const words = [
+    word(11, 'planet', 1, 7, [['earth', 'earths'], ['orbit', 'orbits,orbiting'], ['star', 'stars']], 'planets,planetary'),
+    word(12, 'guitar', 2, 4, [['string', 'strings'], ['rock', 'rocks'], ['chord', 'chords']], 'guitars,guitarist'),
+    word(13, 'pizza', 1, 2, [['cheese', 'cheeses'], ['slice', 'slices'], ['italy', ' ']], 'pizzas'),
+    word(14, 'soccer', 2, 3, [['ball', 'balls'], ['goal', 'goals'], ['kick', 'kicks,kicking']]),
+    word(15, 'rocket', 3, 7, [['launch', 'launches'], ['space', ' '], ['fuel', ' ']], 'rockets'),
+    word(16, 'forest', 2, 5, [['tree', 'trees'], ['wood', 'woods'], ['green', ' ']], 'forests'),
+    word(17, 'castle', 2, 0, [['king', 'kings'], ['tower', 'towers'], ['moat', 'moats']], 'castles'),
+    word(18, 'camera', 2, 8, [['photo', 'photos'], ['lens', 'lenses'], ['film', 'films']], 'cameras'),
+    word(19, 'violin', 3, 4, [['bow', 'bows'], ['string', 'strings'], ['music', ' ']], 'violins,violinist'),
+    word(20, 'tiger', 1, 1, [['stripe', 'stripes,striped'], ['cat', 'cats'], ['jungle', 'jungles']], 'tigers'),
+    word(21, 'bridge', 2, 6, [['river', 'rivers'], ['cross', 'crossing'], ['arch', 'arches']], 'bridges'),
+    word(22, 'island', 1, 6, [['sea', 'seas'], ['beach', 'beaches'], ['sand', ' ']], 'islands'),
+  ];
+  const byId = (id: number) => words.find((w) => w.word_id === id)!;
+  const { ada, ben, chloe, dev, elena, farid, grace, hana } = SEED_IDS;
+
+  const players = [
+    player({
+      user_id: ada,
+      ...SEED_LOGINS.ada,
+      first_name: 'Ada',
+      last_name: 'Lovelace',
+      username: 'ada',
+      coins: 240,
+      xp: 55,
+      level: 4,
+      inventory: { dyn: 2, fir: 1, las: 3, vow: 1, new: 2, loc: 1, bad: 1, '2nd': 0 },
+      current_badge_id: 7,
+      gender: 'female',
+      tutorials: ['home'],
+      earned: { '7': ['planet'] },
+      last_played: 1700000500,
+    }),
+    player({
+      user_id: ben,
+      ...SEED_LOGINS.ben,
+      fb_id: '100000000000102',
+      first_name: 'Ben',
+      last_name: 'Okafor',
+      username: 'benok',
+      coins: 90,
+      xp: 20,
+      level: 2,
+      gender: 'male',
+      last_played: 1700000400,
+    }),
+    player({
+      user_id: chloe,
+      ...SEED_LOGINS.chloe,
+      fb_id: '100000000000103',
+      first_name: 'Chloe',
+      last_name: 'Martin',
+      level: 6,
+      last_played: 1700000300,
+    }),
+    player({ user_id: dev, ...SEED_LOGINS.dev, first_name: 'Dev', last_name: 'Patel', level: 3, last_played: 1700000200 }),
+    player({
+      user_id: elena,
+      email: 'elena@example.com',
+      fb_id: '100000000000105',
+      first_name: 'Elena',
+      last_name: 'Rossi',
+      level: 5,
+      private_profile: 1,
+      last_played: 1700000600,
+    }),
+    player({
+      user_id: farid,
+      email: 'farid@example.com',
+      fb_id: '100000000000106',
+      first_name: 'Farid',
+      last_name: 'Haddad',
+      level: 2,
+      last_played: 1700000100,
+    }),
+    player({ user_id: grace, email: 'grace@example.com', first_name: 'Grace', last_name: 'Kim', last_played: 1699990000 }),
+    player({
+      user_id: hana,
+      email: 'hana@example.com',
+      fb_id: '100000000000108',
+      first_name: 'Hana',
+      last_name: 'Sato',
+      first_time: 1,
+      last_played: 1700000700,
+    }),
+  ];
+
+  const clue = (id: number, text: string) => ({ word_id: id, description: text, submit_replay: replayOf(text) });
+  const games = [
+    // Ada's turn to guess, as either side.
+    game({ game_id: 3001, p1_user_id: ada, p2_user_id: ben, state: 'p1_guess', p1_streak: 3, p2_streak: 2, ...clue(11, 'it goes round the sun'), show_nudge: 0, last_turn_days: 1 }),
+    game({ game_id: 3002, p1_user_id: chloe, p2_user_id: ada, state: 'p2_guess', p1_streak: 12, p1_stage: 'Bright', p1_stage_min: 10, p1_stage_max: 30, p2_streak: 1, ...clue(12, 'six strings'), last_turn_days: 0 }),
+    // Ada's turn to describe; the opponent's guess waits to be replayed in one.
+    game({ game_id: 3003, p1_user_id: ada, p2_user_id: dev, state: 'p1_describe', p1_streak: 5, p2_streak: 4, ...clue(13, 'round and cheesy'), guess_replay: guessReplayOf(byId(13), 'round and cheesy'), time_to_guess: 4000, last_turn_days: 2 }),
+    game({ game_id: 3004, p1_user_id: elena, p2_user_id: ada, state: 'p2_describe', p1_streak: 0, p2_streak: 9, ...clue(14, 'football in America is not this') }),
+    // Waiting for the opponent: may nudge, may not, and a random game nobody took.
+    game({ game_id: 3005, p1_user_id: ada, p2_user_id: farid, state: 'p2_guess', ...clue(15, 'goes up to space'), show_nudge: 1, last_turn_days: 4 }),
+    game({ game_id: 3006, p1_user_id: grace, p2_user_id: ada, state: 'p1_describe', ...clue(16, 'lots of trees'), show_nudge: 0, last_turn_days: 1 }),
+    game({ game_id: 3007, p1_user_id: ada, p2_user_id: UNMATCHED_RANDOM_OPPONENT, state: 'p2_guess', ...clue(17, 'a king lives here'), show_nudge: 1, opponent_type: 'random' }),
+    // Games of the Facebook players.
+    game({ game_id: 3008, p1_user_id: ben, p2_user_id: chloe, state: 'p2_guess', ...clue(18, 'say cheese'), show_nudge: 1 }),
+    game({ game_id: 3009, p1_user_id: elena, p2_user_id: ben, state: 'p2_guess', ...clue(20, 'big striped cat') }),
+    game({ game_id: 3010, p1_user_id: ben, p2_user_id: farid, state: 'p1_describe', ...clue(22, 'land in the sea') }),
+  ];
+
+  const badges: SeedBadge[] = [
+    { badge_id: 1, name: 'Animals', url: 'animals', remote: 0, level: 1 },
+    { badge_id: 2, name: 'Food', url: 'food', remote: 0, level: 1 },
+    { badge_id: 3, name: 'Sports', url: 'sports', remote: 0, level: 1 },
+    { badge_id: 4, name: 'Music', url: 'music', remote: 0, level: 2 },
+    { badge_id: 5, name: 'Nature', url: 'nature', remote: 0, level: 2 },
+    { badge_id: 6, name: 'Travel', url: 'travel', remote: 0, level: 3 },
+    { badge_id: 7, name: 'Space', url: 'space', remote: 0, level: 3 },
+    { badge_id: 8, name: 'Movies', url: 'movies', remote: 0, level: 8 },
+  ];
+
+  const boosters = [
+    booster('dyn', 'Dynamite', 'Blows away up to 5 letters that are not in the word.', 'dynamiteBooster', 1, 'guessBoosterBomb'),
+    booster('fir', 'First Letter', 'Places the first letter of the word.', 'firstLetterBooster', 1, 'guessBoosterFirst'),
+    booster('las', 'Last Letter', 'Places the last letter of the word.', 'lastLetterBooster', 2, 'guessBoosterLast'),
+    booster('vow', 'Vowels', 'Places every vowel of the word.', 'vowelsBooster', 3, 'guessBoosterVowels'),
+    booster('new', 'New Words', 'Deals three new words to choose from.', 'newWordsBooster', 1),
+    booster('loc', 'Key', 'Unlocks a locked word, or shows one while guessing.', 'keyBooster', 2, 'guessBoosterLocked'),
+    booster('bad', 'Badge Word', 'Unlocks the badge word.', 'badgeWordBooster', 4),
+    booster('2nd', 'Second Opinion', 'Ask a friend for help.', 'secondOpinionBooster', 5),
+  ];
+
+  const stagePayouts: StagePayouts = {
+    '1': { coins: 10, booster: 'dyn', number: 1 },
+    '2': { coins: 20, booster: 'fir', number: 1 },
+    '3': { coins: 30, booster: 'las', number: 2 },
+    '4': { coins: 40, booster: 'vow', number: 2 },
+    '5': { coins: 50, booster: 'loc', number: 3 },
+    '6': { coins: 100, booster: 'new', number: 5 },
+  };
+
+  const fbPeople: SeedFbPerson[] = [
+    { fb_id: '100000000000201', first_name: 'Ivy', last_name: 'Nolan' },
+    { fb_id: '100000000000202', first_name: 'Jon', last_name: 'Park' },
+    { fb_id: '100000000000203', first_name: 'Kofi', last_name: 'Mensah' },
+  ];
+
+  const friendships: [string, string][] = [
+    ['100000000000102', '100000000000103'],
+    ['100000000000102', '100000000000105'],
+    ['100000000000102', '100000000000106'],
+    ['100000000000102', '100000000000108'],
+    ['100000000000102', '100000000000201'],
+    ['100000000000102', '100000000000202'],
+    ['100000000000103', '100000000000203'],
+  ];
+
+  const news: SeedNewsItem[] = [
+    { news_id: 1, action_type: 'screen', action: 'shop', image_url: 'shop.png', header: 'Boosters on sale', message: 'Dynamite is half price this week.' },
+    { news_id: 2, action_type: 'none', action: '', image_url: 'badges.png', header: 'New badge: Space', message: 'Describe planets and rockets to earn it.' },
+  ];
+
+  const instaplays: SeedInstaplay[] = [
+    { instaplay_id: 501, author_id: ben, word_id: 19, description: 'played with a bow' },
+    { instaplay_id: 502, author_id: chloe, word_id: 21, description: 'cross the river on it' },
+  ];
+
+  return { players, games, words, badges, instaplays, boosters, stagePayouts, fbPeople, friendships, news };
+}

@@ -1,0 +1,257 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiRouter } from '../../../standin/api.ts';
+import { METHODS } from '../../../standin/methods/index.ts';
+import { SEED_IDS, SEED_LOGINS } from '../../../standin/seed.ts';
+import { API_METHODS } from '../../../src/core/apiMethods.ts';
+import { encodeForm } from '../../../src/core/apiRequester.ts';
+
+type Form = Record<string, string | number | readonly (string | number)[] | undefined>;
+
+let router: ApiRouter;
+let n = 0;
+const callId = () => 'call' + String(++n).padStart(28, 'a');
+const device = { device_token: 't', device_bundle: 'none', device_id: 'u', device_platform: 'p', device_version: 'v' };
+
+async function call(method: string, params: Form, raw?: string) {
+  const body = raw ?? encodeForm({ call_id: callId(), js_version: 20130204, eb_version: 1, ...params });
+  const reply = await router.handle(method, 'POST', body, 'localhost');
+  if (reply.kind !== 'answer') throw new Error('dropped');
+  return { status: reply.status, body: JSON.parse(reply.body) as any };
+}
+
+const ada = () => router.server.player(SEED_IDS.ada)!;
+const signedIn = () => ({ user_id: SEED_IDS.ada, action_key: ada().action_key });
+
+beforeEach(() => {
+  router = new ApiRouter();
+});
+
+describe('the catalogue', () => {
+  it('knows every method of the client and serves those of the sign-in', () => {
+    for (const name of Object.keys(API_METHODS)) expect(METHODS[name], name).toBeDefined();
+    const served = Object.entries(METHODS).filter(([, m]) => m.served).map(([name]) => name).sort();
+    expect(served).toEqual(expect.arrayContaining([
+      'add_super_suggestion', 'email_login', 'get_all_inventory', 'get_games_meta', 'get_player', 'get_response',
+      'get_users_from_fb_ids', 'get_users_from_user_ids', 'register_user_email', 'register_user_fb', 'retrieve_email',
+      'use_inventory',
+    ]));
+  });
+
+  it('answers a method nobody serves yet with an error, without a violation', async () => {
+    const r = await call('get_history', { ...signedIn(), step: 0 });
+    expect(r.status).toBe(500);
+    expect(r.body.error_number).toBe(501);
+    expect(router.violations).toEqual([]);
+  });
+});
+
+describe('contract violations', () => {
+  it.each([
+    ['a missing parameter', 'email_login', { email: 'a@b.c', ...device }, 'password missing'],
+    ['an extra parameter', 'email_login', { email: 'a@b.c', password: 'x', passwd: 'x', ...device }, 'passwd is not a parameter of email_login'],
+    ['a flag that is not 0 or 1', 'register_user_fb', { fb_id: '1', first_name: 'a', last_name: 'b', email: '', timezone: '', location: '', access_token: 't', ...device, user_id: 0, linking_only: 'yes', fb_ids: [] }, 'linking_only "yes" is not 0 or 1'],
+    ['a value outside its choices', 'rate_us', { user_id: 1, status: 'maybe', xp: 1, action_key: 'k' }, 'status "maybe" is not one of ok, later, no'],
+    ['a bad booster code', 'use_inventory', { user_id: 1, type: 'zzz', number: 1, action_key: 'k' }, 'type "zzz" is not a booster code'],
+  ])('%s', async (_label, method, params, problem) => {
+    const r = await call(method, params as Form);
+    expect(r.status).toBe(500);
+    expect(r.body.error_number).toBe(400);
+    expect(router.violations.map((v) => v.problem)).toContain(problem);
+  });
+
+  it('a list not sent as name[]', async () => {
+    await call('get_users_from_user_ids', {}, `call_id=${callId()}&js_version=1&eb_version=1&user_ids=5&user_id=1&action_key=k`);
+    expect(router.violations.map((v) => v.problem)).toEqual(['user_ids is a list, not sent as user_ids[]']);
+  });
+
+  it('a single value sent as name[]', async () => {
+    await call('get_games_meta', {}, `call_id=${callId()}&js_version=1&eb_version=1&user_id[]=1&action_key=k`);
+    expect(router.violations.map((v) => v.problem)).toEqual(['user_id sent as user_id[], it is not a list']);
+  });
+
+  it('a call without the added fields', async () => {
+    await call('get_all_inventory', {}, '');
+    expect(router.violations.map((v) => v.problem)).toEqual(['call_id missing', 'js_version missing', 'eb_version missing']);
+  });
+
+  it('an empty list is no parameter at all, and is fine', async () => {
+    const r = await call('get_users_from_user_ids', { user_ids: [], ...signedIn() });
+    expect(r).toEqual({ status: 200, body: { users: [] } });
+    expect(router.violations).toEqual([]);
+  });
+});
+
+describe('keys', () => {
+  it('refuses an unknown sign-in key without calling it a violation', async () => {
+    const r = await call('get_games_meta', { user_id: SEED_IDS.ada, action_key: 'stale' });
+    expect(r.status).toBe(500);
+    expect(r.body.error_number).toBe(100);
+    expect(router.violations).toEqual([]);
+  });
+
+  it("calls another player's key or a game key where the sign-in key belongs a violation", async () => {
+    await call('get_games_meta', { user_id: SEED_IDS.ada, action_key: router.server.player(SEED_IDS.ben)!.action_key });
+    await call('get_games_meta', { user_id: SEED_IDS.ada, action_key: router.server.game(3001)!.action_key });
+    expect(router.violations.map((v) => v.problem)).toEqual([
+      `action_key is the sign-in key of player ${SEED_IDS.ben}, not the sign-in key of player ${SEED_IDS.ada}`,
+      `action_key is the key of game 3001, not the sign-in key of player ${SEED_IDS.ada}`,
+    ]);
+  });
+
+  it('checks the game key of a call about a game', async () => {
+    await call('get_game', { game_id: 3001, ...signedIn() });
+    expect(router.violations.map((v) => v.problem)).toEqual([
+      `action_key is the sign-in key of player ${SEED_IDS.ada}, not the key of game 3001`,
+    ]);
+    const r = await call('get_game', { game_id: 3001, user_id: SEED_IDS.ada, action_key: router.server.game(3001)!.action_key });
+    expect(r.body.error_number).toBe(501);
+    await call('get_game', { game_id: 3008, user_id: SEED_IDS.ada, action_key: router.server.game(3008)!.action_key });
+    expect(router.violations.at(-1)?.problem).toBe(`player ${SEED_IDS.ada} is not a side of game 3008`);
+  });
+});
+
+describe('sign-in', () => {
+  it('email_login answers the login reply with the games seen from the player', async () => {
+    const r = await call('email_login', { ...SEED_LOGINS.ada, ...device });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ user_id: String(SEED_IDS.ada), action_key: ada().action_key, first_name: 'Ada' });
+    const prefixes = Object.fromEntries(r.body.games.map((g: any) => [g.game_id, g.my_prefix + g.state]));
+    expect(prefixes).toMatchObject({ '3001': 'p1_p1_guess', '3002': 'p2_p2_guess', '3003': 'p1_p1_describe', '3004': 'p2_p2_describe' });
+    expect(r.body.allBoosters.map((b: any) => b.class_name)).toContain('keyBooster');
+    expect(r.body.stage_payouts['1']).toBeDefined();
+    expect(ada().device).toEqual(device);
+  });
+
+  it('email_login with a wrong password refuses inside a successful reply', async () => {
+    const r = await call('email_login', { email: SEED_LOGINS.ada.email, password: 'nope', ...device });
+    expect(r.status).toBe(200);
+    expect(r.body.error_number).toBeDefined();
+  });
+
+  it('register_user_email makes a player and mails the password; the e-mail cannot be used twice', async () => {
+    const r = await call('register_user_email', { first_name: 'Ivy', last_name: 'Nolan', email: 'ivy@example.com', ...device });
+    expect(r.body.error_number).toBeUndefined();
+    expect(r.body.first_time).toBe(1);
+    expect(router.server.mails).toEqual([expect.objectContaining({ to: 'ivy@example.com', kind: 'registration' })]);
+    const again = await call('register_user_email', { first_name: 'I', last_name: 'N', email: 'IVY@example.com', ...device });
+    expect(again.body.error_number).toBeDefined();
+  });
+
+  it('get_player signs in with the stored key', async () => {
+    const r = await call('get_player', signedIn());
+    expect(r.body.user_id).toBe(String(SEED_IDS.ada));
+  });
+
+  it('retrieve_email mails the password of a known address', async () => {
+    expect((await call('retrieve_email', { email: SEED_LOGINS.ben.email })).body).toEqual({ success: 1 });
+    expect((await call('retrieve_email', { email: 'nobody@example.com' })).body).toEqual({ success: 0 });
+    expect(router.server.mails).toHaveLength(1);
+  });
+
+  const fb = (fields: Form) => ({
+    first_name: 'Ben', last_name: 'Okafor', email: 'ben@example.com', timezone: '1', location: 'unknown',
+    access_token: 'token', ...device, ...fields,
+  });
+
+  it('register_user_fb signs in the owner of the social id with the friends who play', async () => {
+    const r = await call('register_user_fb', fb({ fb_id: '100000000000102', user_id: 0, linking_only: 0, fb_ids: ['100000000000103', '100000000000201'] }));
+    expect(r.body.user_id).toBe(String(SEED_IDS.ben));
+    expect(r.body.users.map((u: any) => u.user_id)).toEqual([String(SEED_IDS.chloe)]);
+    expect(router.violations).toEqual([]);
+  });
+
+  it('linking needs the sign-in key, and refuses a social id of another player with 301', async () => {
+    await call('register_user_fb', fb({ fb_id: '100000000000999', user_id: SEED_IDS.ada, linking_only: 1, fb_ids: '' }));
+    expect(router.violations.map((v) => v.problem)).toEqual(['linking sends no action_key: anyone could link an account']);
+    router.violations.length = 0;
+    const taken = await call('register_user_fb', fb({ fb_id: '100000000000102', ...signedIn(), linking_only: 1, fb_ids: '' }));
+    expect(taken.body.error_number).toBe(301);
+    const linked = await call('register_user_fb', fb({ fb_id: '100000000000999', ...signedIn(), linking_only: 1, fb_ids: '' }));
+    expect(linked.body.fb_id).toBe('100000000000999');
+    expect(router.violations).toEqual([]);
+  });
+});
+
+describe('get_response', () => {
+  it('answers the kept reply of a call that was carried out but never answered', async () => {
+    router.control.hangNext('get_games_meta', true);
+    const id = callId();
+    const pending = router.handle('get_games_meta', 'POST', encodeForm({ call_id: id, js_version: 1, eb_version: 1, ...signedIn() }), 'h');
+    await Promise.resolve();
+    const r = await call('get_response', { ...signedIn(), call_id: id });
+    expect(r.body.success).toBe(true);
+    expect(r.body.data.games.length).toBeGreaterThan(0);
+    router.reset();
+    expect(await pending).toEqual({ kind: 'drop' });
+  });
+
+  it('answers success false for a call that never arrived', async () => {
+    router.control.hangNext('use_inventory', false);
+    const id = callId();
+    void router.handle('use_inventory', 'POST', encodeForm({ call_id: id, js_version: 1, eb_version: 1, ...signedIn(), type: 'dyn', number: 1 }), 'h');
+    await Promise.resolve();
+    expect((await call('get_response', { ...signedIn(), call_id: id })).body).toEqual({ success: false });
+    expect(ada().inventory.dyn).toBe(2);
+    router.reset();
+  });
+
+  it('answers a call made before sign-in to an inquiry without a player', async () => {
+    const id = callId();
+    await call('email_login', { ...SEED_LOGINS.ada, ...device }, encodeForm({ call_id: id, js_version: 1, eb_version: 1, ...SEED_LOGINS.ada, ...device }));
+    const r = await call('get_response', { user_id: '', action_key: '', call_id: id });
+    expect(r.body.success).toBe(true);
+    expect(r.body.data.user_id).toBe(String(SEED_IDS.ada));
+    expect(router.violations).toEqual([]);
+  });
+
+  it("does not answer one player about another player's call", async () => {
+    const id = callId();
+    await call('get_games_meta', {}, encodeForm({ call_id: id, js_version: 1, eb_version: 1, ...signedIn() }));
+    const ben = router.server.player(SEED_IDS.ben)!;
+    const r = await call('get_response', { user_id: ben.user_id, action_key: ben.action_key, call_id: id });
+    expect(r.body).toEqual({ success: false });
+  });
+});
+
+describe('users and boosters', () => {
+  it('get_users_from_user_ids answers the users it knows, ids as text', async () => {
+    const r = await call('get_users_from_user_ids', { user_ids: [SEED_IDS.ben, 9999], ...signedIn() });
+    expect(r.body.users).toEqual([expect.objectContaining({ user_id: String(SEED_IDS.ben), fb_id: '100000000000102', first_name: 'Ben' })]);
+  });
+
+  it('get_users_from_fb_ids answers the players among the social ids', async () => {
+    const r = await call('get_users_from_fb_ids', { fb_ids: ['100000000000105', '100000000000201'], ...signedIn() });
+    expect(r.body.users.map((u: any) => u.first_name)).toEqual(['Elena']);
+  });
+
+  it('use_inventory spends a booster and answers the inventory; it refuses one not held', async () => {
+    const r = await call('use_inventory', { ...signedIn(), type: 'dyn', number: 1 });
+    expect(r.body.inventory.dyn).toBe('1');
+    const none = await call('use_inventory', { ...signedIn(), type: '2nd', number: 1 });
+    expect(none.status).toBe(500);
+  });
+
+  it('get_all_inventory answers the catalogue as a list', async () => {
+    const r = await call('get_all_inventory', {});
+    expect(Array.isArray(r.body)).toBe(true);
+    expect(r.body.map((b: any) => b.type)).toEqual(['dyn', 'fir', 'las', 'vow', 'new', 'loc', 'bad', '2nd']);
+    expect(r.body.filter((b: any) => b.guess_screen_id).map((b: any) => b.guess_screen_id)).toEqual([
+      'guessBoosterBomb', 'guessBoosterFirst', 'guessBoosterLast', 'guessBoosterVowels', 'guessBoosterLocked',
+    ]);
+  });
+
+  it('add_super_suggestion keeps the invited ids', async () => {
+    await call('add_super_suggestion', { ...signedIn(), fb_ids: ['100000000000201'] });
+    expect(ada().superSuggestions).toEqual(['100000000000201']);
+  });
+});
+
+describe('seeding', () => {
+  it('a seeded record replaces the one with its id; a reset brings back the default world', async () => {
+    router.seed({ players: [{ ...ada(), first_name: 'Augusta', action_key: 'fixed-key' }] });
+    const r = await call('get_player', { user_id: SEED_IDS.ada, action_key: 'fixed-key' });
+    expect(r.body.first_name).toBe('Augusta');
+    router.reset();
+    expect(ada().first_name).toBe('Ada');
+  });
+});
