@@ -92,6 +92,8 @@ export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin
       },
     };
     await use(app);
+    // Any call that breaks the method catalogue's contract fails the test.
+    expect(standin.api.violations, 'contract violations of the game API').toEqual([]);
   },
 });
 
