@@ -306,9 +306,13 @@ export class ApiRequester {
 
   private processTimeout(call: CallRecord): void {
     this.track(call, { Success: false, Error: 3 });
-    if (call.method === 'get_response' && call.about) {
-      // Still asking about the same call.
-      if (!call.about.finished) this.checkForResponse(call.about);
+    if (call.method === 'get_response') {
+      // Still asking about the same call; an inquiry is never kept itself.
+      if (call.about) {
+        if (!call.about.finished) this.checkForResponse(call.about);
+      } else {
+        this.endQuietly(call, { method: call.method, kind: 'timeout' });
+      }
       return;
     }
     if (isRecoverable(call.method)) {

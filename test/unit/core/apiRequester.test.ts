@@ -415,6 +415,39 @@ describe('time-outs', () => {
     expect(apiCalls()[0]).toEqual({ Success: false, Error: 3, Method: 'get_history', 'Method MS': 10000 });
     expect(alerts).toEqual([]);
   });
+
+  it('never keeps a get_response of its own caller', async () => {
+    const onFail = vi.fn();
+    api.request('get_response', { user_id: 1, call_id: 'x'.repeat(32), action_key: 'k' }, undefined, onFail);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(api.cachedAction).toBeNull();
+    expect(sent).toHaveLength(1);
+    expect(onFail).toHaveBeenCalledWith({ method: 'get_response', kind: 'timeout' });
+  });
+});
+
+describe('types', () => {
+  it('types every call against the method catalogue', () => {
+    const typed = (r: ApiRequester) => {
+      // @ts-expect-error a parameter missing
+      r.request('get_games_meta', { user_id: 1 });
+      // @ts-expect-error a parameter misspelt
+      r.request('get_games_meta', { user_id: 1, action_kee: 'k' });
+      // @ts-expect-error a method that does not exist
+      r.request('get_gamez', {});
+      // @ts-expect-error a value outside the method's choices
+      r.request('rate_us', { user_id: 1, status: 'maybe', xp: 1, action_key: 'k' });
+      // @ts-expect-error a single value where a list belongs
+      r.request('get_users_from_user_ids', { user_ids: 5, user_id: 1, action_key: 'k' });
+      // @ts-expect-error the ping does not go through the client
+      r.request('get_config', {});
+      const player = { user_id: undefined as number | undefined, action_key: undefined as string | undefined };
+      r.request('get_games_meta', { user_id: player.user_id, action_key: player.action_key }, (reply) => reply.games.length);
+      r.request('submit_word', { ...submitWord(), opponent_type: undefined });
+      r.request('get_all_inventory', {}, (reply) => reply.map((b) => b.class_name));
+    };
+    expect(typed).toBeTypeOf('function');
+  });
 });
 
 describe('server errors', () => {
