@@ -392,8 +392,9 @@ describe('keys while a modal is up', () => {
     setUp('facebook');
     guessKeys();
     const closed = vi.fn();
-    el('deleteFriendModal').insertAdjacentHTML('beforeend', '<div class="closeBtn" id="x"></div>');
-    Dom.on('x', 'click', closed);
+    const modal = el('deleteFriendModal');
+    const close = Dom.byClass('closeBtn', modal)[0] ?? modal.appendChild(Dom.make('div', 'closeBtn'));
+    Dom.on(close, 'click', closed);
     gui.showIngameModal('deleteFriendModal');
     key(27);
     expect(closed).toHaveBeenCalledTimes(1);
