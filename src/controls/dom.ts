@@ -46,6 +46,9 @@ export function on(target: Target, event: string, handler: Handler): void {
   if (!t) return;
   const slot = slotOf(t, event);
   if (slot.own) t.removeEventListener(event, slot.own);
+  // A handler set as a property (the loader's, before this library loads) is replaced too.
+  const property = 'on' + event;
+  if (property in t && (t as unknown as Record<string, unknown>)[property]) (t as unknown as Record<string, unknown>)[property] = null;
   slot.own = handler;
   t.addEventListener(event, handler);
 }

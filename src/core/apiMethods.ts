@@ -268,7 +268,7 @@ export const API_METHODS = {
     reads: ['describe', 'user_id', 'game'],
   },
   rate_us: {
-    params: { user_id: 'id', status: ['ok', 'later', 'no'], xp: 'int', action_key: 'key' },
+    params: { user_id: 'id', status: ['ok', 'later', 'no', ''], xp: 'int', action_key: 'key' },
     key: 'signIn',
     recover: false,
     reads: [],

@@ -441,12 +441,12 @@ export class Velloquin {
   }
 
   private askForRating(): void {
-    const statuses = ['ok', 'later', 'no'];
+    const statuses = ['ok', 'later', 'no'] as const;
     this.guiManager.showConfirm(
       'Give Quorvex a 5 star rating!',
       (answer) => {
         // An answer outside the three buttons sends an empty status.
-        const status = (statuses[answer - 1] ?? '') as 'ok';
+        const status = statuses[answer - 1] ?? '';
         this.trackingManager.track('Ratings Pop', { action: status });
         const player = this.dataSource.player;
         this.apiRequester.request(

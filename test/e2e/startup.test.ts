@@ -82,7 +82,8 @@ test.describe('device start', () => {
     const loads = watchModules(page);
     await app.open({ bridge: { connection: 'unknown' } });
     await app.waitForInit();
-    expect(app.standin.log.filter((e) => e.method === 'get_config')).toHaveLength(1);
+    // The loader asks once, and the sign-in's start asks again.
+    await expect.poll(() => app.standin.log.filter((e) => e.method === 'get_config').length).toBe(2);
     expect(loads.map((l) => l.name)).toEqual(DEVICE_ORDER);
     expectOneAfterAnother(loads);
   });
