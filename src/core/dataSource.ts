@@ -268,12 +268,32 @@ export class DataSource {
     this.unknownFbIds.clear();
   }
 
+  // Shared with the other managers, which reach these through the game object.
+
+  /** The social network's profile picture of a social id. */
+  socialPicture(fbId: Id): string {
+    return socialPictureUrl(fbId);
+  }
+
+  /** The empty-person image of this format. */
+  emptyPersonPicture(): string {
+    return this.imgServer + 'img/' + format + '/emptyperson.png';
+  }
+
+  /** A social id that is set (not 0 or empty). */
+  hasSocialId(fbId: unknown): boolean {
+    return hasSocialId(fbId);
+  }
+
+  /** The opponent's user id of a game. */
+  opponentIdOf(game: GameRecord): Id | undefined {
+    return opponentIdOf(game);
+  }
+
   /** The name, and the social picture or the empty person. */
   private withNameAndPicture(user: UserRecord): UserRecord {
     user.name = (user.first_name ?? '') + ' ' + (user.last_name ?? '');
-    user.picture = hasSocialId(user.fb_id)
-      ? socialPictureUrl(user.fb_id as Id)
-      : this.imgServer + 'img/' + format + '/emptyperson.png';
+    user.picture = hasSocialId(user.fb_id) ? socialPictureUrl(user.fb_id as Id) : this.emptyPersonPicture();
     return user;
   }
 

@@ -1,7 +1,7 @@
 // E-mail and registration calls of the sign-in, the login reply, and the
 // login screen's panels.
 
-import type { LoginReply, PlayerRecord } from '../types/records.ts';
+import type { Id, LoginReply, PlayerRecord } from '../types/records.ts';
 
 const EMAIL_PATTERN = /^[a-z0-9_-]+(\.[a-z0-9_-]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,4}$/i;
 
@@ -14,14 +14,6 @@ function fieldValue(id: string): string {
   return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 }
 
-function emptyPersonPicture(): string {
-  return VQ.dataSource.imgServer + 'img/' + format + '/emptyperson.png';
-}
-
-function socialPicture(fbId: unknown): string {
-  const host = VQSettings.socialGraphHost;
-  return VQLoader.schemeFor(host) + '//' + host + '/' + encodeURIComponent(String(fbId)) + '/picture?' + fbImgSize;
-}
 
 /** The five device fields every sign-in call sends. */
 function deviceFields() {
@@ -100,7 +92,7 @@ export class LoginHelper {
         const player = ds.player;
         player.accessToken = token;
         player.name = (player.first_name ?? '') + ' ' + (player.last_name ?? '');
-        player.picture = socialPicture(player.fb_id);
+        player.picture = VQ.dataSource.socialPicture(player.fb_id as Id);
         if (linking) {
           ds.getUsersFromFbIds(ds.FB.facebookFriendsPlayingFbIds, () => fbm.doneLink());
         } else {
@@ -195,7 +187,7 @@ export class LoginHelper {
 
   /** The end of every e-mail road. */
   doEmailLoginSuccess(reply: LoginReply): void {
-    this.takeLoginReply(reply, emptyPersonPicture());
+    this.takeLoginReply(reply, VQ.dataSource.emptyPersonPicture());
     if (VQ.platform === 'device') {
       VQStorage.setItem(STORED_ID, String(reply.user_id ?? ''));
       VQStorage.setItem(STORED_KEY, String(reply.action_key ?? ''));

@@ -53,23 +53,10 @@ function tablet(): boolean {
   return format === 'ipad' || format === 'android-large';
 }
 
-function emptyPerson(): string {
-  return VQ.dataSource.imgServer + 'img/' + format + '/emptyperson.png';
-}
-
-function socialPicture(fbId: Id): string {
-  const host = VQSettings.socialGraphHost;
-  return VQLoader.schemeFor(host) + '//' + host + '/' + encodeURIComponent(String(fbId)) + '/picture?' + fbImgSize;
-}
-
-function hasSocialId(fbId: Id | undefined): fbId is Id {
-  return fbId !== undefined && fbId !== null && fbId !== '' && Number(fbId) !== 0;
-}
-
-function opponentIdOf(game: GameRecord): Id {
-  const prefix = game.opponent_prefix ?? (game.my_prefix === 'p1_' ? 'p2_' : 'p1_');
-  return game[prefix + 'user_id'] as Id;
-}
+const emptyPerson = () => VQ.dataSource.emptyPersonPicture();
+const socialPicture = (fbId: Id) => VQ.dataSource.socialPicture(fbId);
+const hasSocialId = (fbId: Id | undefined): fbId is Id => VQ.dataSource.hasSocialId(fbId);
+const opponentIdOf = (game: GameRecord) => VQ.dataSource.opponentIdOf(game) as Id;
 
 function makeImage(src: string): HTMLImageElement {
   const img = document.createElement('img');

@@ -35,15 +35,10 @@ interface RowsAnswer extends GraphError {
   data?: FriendRow[];
 }
 
-export function emptyFbContainer(): FBContainer {
+function emptyFbContainer(): FBContainer {
   return { facebookFriendsSorted: [], facebookFriends: {}, facebookFriendsPlayingFbIds: [], connected: false };
 }
 
-/** The social network's picture address of a social id, over HTTPS (plain HTTP only on loopback). */
-export function socialPicture(fbId: Id): string {
-  const host = VQSettings.socialGraphHost;
-  return VQLoader.schemeFor(host) + '//' + host + '/' + encodeURIComponent(String(fbId)) + '/picture?' + fbImgSize;
-}
 
 export class FacebookManager {
   appId = '';
@@ -214,7 +209,7 @@ export class FacebookManager {
       player.first_name = answer.first_name ?? '';
       player.last_name = answer.last_name ?? '';
       player.email = answer.email ?? '';
-      player.picture = socialPicture(answer.id);
+      player.picture = VQ.dataSource.socialPicture(answer.id);
       fb.gender = answer.gender ?? 'unknown';
       fb.timezone = String(answer.timezone);
       fb.location = answer.location?.name ?? 'unknown';
@@ -241,7 +236,7 @@ export class FacebookManager {
   }
 
   private withPicture(row: FriendRow): FriendRow {
-    row.picture = socialPicture(row.uid);
+    row.picture = VQ.dataSource.socialPicture(row.uid);
     return row;
   }
 

@@ -14,6 +14,7 @@ function fakeGame() {
       player: {} as Record<string, unknown>,
       useFb: false,
       FB: { facebookFriendsSorted: [], facebookFriends: {} as Record<string, unknown>, facebookFriendsPlayingFbIds: [] as unknown[], connected: false },
+      socialPicture: (id: unknown) => 'pic/' + String(id),
     },
     loginHelper: {
       registerUserFacebook: () => calls.push('register'),

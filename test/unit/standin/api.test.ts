@@ -50,7 +50,7 @@ describe('contract violations', () => {
     ['a missing parameter', 'email_login', { email: 'a@b.c', ...device }, 'password missing'],
     ['an extra parameter', 'email_login', { email: 'a@b.c', password: 'x', passwd: 'x', ...device }, 'passwd is not a parameter of email_login'],
     ['a flag that is not 0 or 1', 'register_user_fb', { fb_id: '1', first_name: 'a', last_name: 'b', email: '', timezone: '', location: '', access_token: 't', ...device, user_id: 0, linking_only: 'yes', fb_ids: [] }, 'linking_only "yes" is not 0 or 1'],
-    ['a value outside its choices', 'rate_us', { user_id: 1, status: 'maybe', xp: 1, action_key: 'k' }, 'status "maybe" is not one of ok, later, no'],
+    ['a value outside its choices', 'rate_us', { user_id: 1, status: 'maybe', xp: 1, action_key: 'k' }, 'status "maybe" is not one of ok, later, no, '],
     ['a bad booster code', 'use_inventory', { user_id: 1, type: 'zzz', number: 1, action_key: 'k' }, 'type "zzz" is not a booster code'],
   ])('%s', async (_label, method, params, problem) => {
     const r = await call(method, params as Form);
