@@ -135,6 +135,10 @@ export const SEED_IDS = {
   farid: 2006,
   grace: 2007,
   hana: 2008,
+  /** Sixteen games, one more than a device's first build shows. */
+  sixteen: 2010,
+  /** Two hundred and fifty games. */
+  many: 2011,
 } as const;
 
 /** The e-mail sign-ins of the seeded players. */
@@ -143,7 +147,13 @@ export const SEED_LOGINS = {
   ben: { email: 'ben@example.com', password: 'benpass22' },
   chloe: { email: 'chloe@example.com', password: 'chloe333' },
   dev: { email: 'dev@example.com', password: 'devpass44' },
+  sixteen: { email: 'sixteen@example.com', password: 'sixteen16' },
+  many: { email: 'many@example.com', password: 'many250' },
+  hana: { email: 'hana@example.com', password: 'password2008' },
 } as const;
+
+/** User ids of the opponents made for the long lists. */
+export const LIST_OPPONENT_FIRST_ID = 2100;
 
 /** An opponent id of a random game that nobody has taken: the time it was made. */
 export const UNMATCHED_RANDOM_OPPONENT = 1370000000000;
@@ -279,6 +289,39 @@ function booster(
   };
   if (guess_screen_id) record.guess_screen_id = guess_screen_id;
   return record;
+}
+
+const LIST_STATES: [me: 'p1_' | 'p2_', state: string, nudge: 0 | 1][] = [
+  ['p1_', 'p1_guess', 0],
+  ['p2_', 'p1_describe', 0],
+  ['p1_', 'p1_describe', 0],
+  ['p1_', 'p2_guess', 1],
+  ['p2_', 'p2_guess', 0],
+  ['p2_', 'p1_guess', 0],
+];
+
+/** Players with sixteen and with 250 games in every state, and their opponents. */
+function listWorld(): { players: SeedPlayer[]; games: SeedGame[] } {
+  const players: SeedPlayer[] = [
+    player({ user_id: SEED_IDS.sixteen, ...SEED_LOGINS.sixteen, first_name: 'Sam', last_name: 'Sixteen', level: 7, coins: 500 }),
+    player({ user_id: SEED_IDS.many, ...SEED_LOGINS.many, first_name: 'Max', last_name: 'Many', level: 12, coins: 900 }),
+  ];
+  const games: SeedGame[] = [];
+  const add = (owner: number, count: number, firstGameId: number) => {
+    for (let i = 0; i < count; i++) {
+      const opponent = LIST_OPPONENT_FIRST_ID + i;
+      const [me, state, nudge] = LIST_STATES[i % LIST_STATES.length];
+      const [p1, p2] = me === 'p1_' ? [owner, opponent] : [opponent, owner];
+      games.push(game({ game_id: firstGameId + i, p1_user_id: p1, p2_user_id: p2, state, show_nudge: nudge, p1_streak: i % 9, p2_streak: (i * 7) % 11, word_id: 11 + (i % 12) }));
+    }
+  };
+  add(SEED_IDS.sixteen, 16, 4001);
+  add(SEED_IDS.many, 250, 5001);
+  for (let i = 0; i < 250; i++) {
+    const id = LIST_OPPONENT_FIRST_ID + i;
+    players.push(player({ user_id: id, email: `opponent${id}@example.com`, first_name: 'Opponent', last_name: String(i + 1), level: 1 + (i % 20), last_played: 1690000000 + i }));
+  }
+  return { players, games };
 }
 
 export function defaultSeed(): SeedData {
@@ -444,6 +487,10 @@ export function defaultSeed(): SeedData {
     { instaplay_id: 501, author_id: ben, word_id: 19, description: 'played with a bow' },
     { instaplay_id: 502, author_id: chloe, word_id: 21, description: 'cross the river on it' },
   ];
+
+  const lists = listWorld();
+  players.push(...lists.players);
+  games.push(...lists.games);
 
   return { players, games, words, badges, instaplays, boosters, stagePayouts, fbPeople, friendships, news };
 }

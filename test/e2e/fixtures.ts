@@ -38,6 +38,14 @@ export interface App {
   tap(target: string | Locator): Promise<void>;
   /** Waits until the game object has been created and `init` has run. */
   waitForInit(): Promise<void>;
+  /** With a paused clock: advances it in steps until `check` holds in the page. */
+  runUntil(check: () => boolean, options?: { step?: number; max?: number }): Promise<void>;
+  /**
+   * Opens the page signed in as a seeded player (its stored login), waits for
+   * the home screen to settle, then lets the clock run on its own unless
+   * `keepPaused` (taps wait for frames, which a paused clock never gives).
+   */
+  signIn(userId: number, options?: OpenOptions & { keepPaused?: boolean }): Promise<void>;
 }
 
 export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin }>({
@@ -89,6 +97,31 @@ export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin
       },
       async waitForInit() {
         await page.waitForFunction(() => typeof (window as unknown as { VQ?: { guiManager?: unknown } }).VQ?.guiManager === 'object');
+      },
+      async runUntil(check, { step = 100, max = 30000 } = {}) {
+        for (let spent = 0; ; spent += step) {
+          if (await page.evaluate(check).catch(() => false)) return;
+          if (spent >= max) throw new Error('the page never reached: ' + check.toString());
+          await page.clock.runFor(step);
+        }
+      },
+      async signIn(userId, options = {}) {
+        if (options.seed) standin.api.seed(options.seed);
+        const player = standin.api.server.player(userId);
+        if (!player) throw new Error('no seeded player ' + userId);
+        await app.open({
+          ...options,
+          seed: undefined,
+          clock: options.clock ?? true,
+          storage: { ...(options.storage ?? {}), 'vq-user_id': String(userId), 'vq-action_key': player.action_key },
+        });
+        await app.runUntil(() => {
+          const vq = (window as unknown as { VQ?: { currentScreen?: string } }).VQ;
+          return vq?.currentScreen === 'gameScreen' && document.getElementById('spinner')?.style.display === 'none';
+        });
+        // The list's own steps come 500 ms after it is drawn.
+        await page.clock.runFor(600);
+        if (!options.keepPaused) await page.clock.resume();
       },
     };
     await use(app);

@@ -1,0 +1,193 @@
+// The home screen's games list: rows and tabs, the device's first build and
+// "Load all games", opponents fetched once, suggestions, leaving a game, and
+// drags that must not count as taps.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures.ts';
+import { SEED_IDS } from '../../standin/seed.ts';
+
+const rows = (page: Page) => page.locator('#gameListContent > li.gameListItem');
+
+async function rowTexts(page: Page): Promise<{ name: string; tab: string }[]> {
+  return page.$$eval('#gameListContent > li', (items) =>
+    items.map((li) => ({
+      name: li.querySelector('.listName')?.textContent ?? '',
+      tab: li.querySelector('.listTab-inner')?.textContent ?? '',
+    })),
+  );
+}
+
+test.describe('rows and tabs', () => {
+  test('each game shows the action it waits for, in the server order', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada, {
+      seed: {
+        // A placeholder opponent id: never nudged, even with show_nudge 1.
+        games: [{ game_id: 3900, p1_user_id: SEED_IDS.ada, p2_user_id: 1300000000, state: 'p2_guess', show_nudge: 1, p1_streak: 0, p2_streak: 0, p1_stage: 'Normal', p2_stage: 'Normal', p1_stage_min: 0, p2_stage_min: 0, p1_stage_max: 10, p2_stage_max: 10, word_id: 11, description: 'x', submit_replay: '', guess_replay: '', time_to_guess: 0, last_turn_days: 0, opponent_type: 'friend' }],
+      },
+    });
+    await expect(page.locator('#mainHeading')).toHaveText('My Games');
+    const texts = await rowTexts(page);
+    expect(texts.map((t) => t.tab)).toEqual(['Guess', 'Guess', 'Play', 'Play', 'Nudge', 'Waiting', 'Waiting', 'Waiting']);
+    expect(texts[0].name).toBe('Ben Okafor');
+    // The random game nobody has taken yet.
+    expect(texts[6].name).toBe('Random Player');
+    await expect(rows(page).nth(6).locator('.numBubble')).toHaveText('0');
+    await expect(page.locator('[id="3001Container"] .listSub')).toHaveText('Streak: 3');
+    await expect(page.locator('[id="3001streakCount"]')).toHaveText('3');
+    // Only game rows carry ids, and every id is there once.
+    const duplicateIds = await page.evaluate(() => {
+      const seen = new Map<string, number>();
+      for (const el of Array.from(document.querySelectorAll('[id]'))) seen.set(el.id, (seen.get(el.id) ?? 0) + 1);
+      return [...seen].filter(([, n]) => n > 1).map(([id]) => id);
+    });
+    expect(duplicateIds).toEqual([]);
+  });
+
+  test('unknown opponents are fetched in one call before any row draws, and an id never returned is asked once', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada, {
+      seed: { games: [{ game_id: 3901, p1_user_id: SEED_IDS.ada, p2_user_id: 1299999999, state: 'p1_guess', show_nudge: 0, p1_streak: 0, p2_streak: 0, p1_stage: 'Normal', p2_stage: 'Normal', p1_stage_min: 0, p2_stage_min: 0, p1_stage_max: 10, p2_stage_max: 10, word_id: 11, description: 'x', submit_replay: '', guess_replay: '', time_to_guess: 0, last_turn_days: 0, opponent_type: 'friend' }] },
+    });
+    const fetches = app.standin.log.filter((e) => e.method === 'get_users_from_user_ids');
+    expect(fetches).toHaveLength(1);
+    expect([...(fetches[0].params.user_ids as string[])].sort()).toEqual(['1299999999', '2002', '2003', '2004', '2005', '2006', '2007']);
+    // The opponent the server does not know draws with a stand-in name.
+    await expect(page.locator('[id="3901Container"] .listName')).toHaveText('Player');
+    await page.evaluate(() => VQ.gameListManager.showGamesList(false));
+    await app.runUntil(() => document.querySelectorAll('#gameListContent > li').length > 0);
+    expect(app.standin.log.filter((e) => e.method === 'get_users_from_user_ids')).toHaveLength(1);
+  });
+
+  test('a nudge turns the tab to "Waiting" at once and answers no second tap', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada);
+    await page.evaluate(() => {
+      const w = window as unknown as { nudges: unknown[] };
+      w.nudges = [];
+      VQ.nudgePlayerClick = (id) => void w.nudges.push(id);
+    });
+    const tab = page.locator('[id="3005Container"] .listTab');
+    await expect(tab).toHaveText('Nudge');
+    await app.tap(tab);
+    await expect(tab).toHaveText('Waiting');
+    await app.tap(tab);
+    expect(await page.evaluate(() => (window as unknown as { nudges: unknown[] }).nudges)).toEqual(['3005']);
+  });
+});
+
+test.describe('the first build on a device', () => {
+  test('sixteen games: fifteen rows and "Load all games", then all sixteen; the app icon counts pending games', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.sixteen);
+    if (!app.isDevice) {
+      await expect(rows(page)).toHaveCount(16);
+      await expect(page.locator('#loadMoreGames')).toBeHidden();
+      return;
+    }
+    await expect(rows(page)).toHaveCount(15);
+    await expect(page.locator('#loadMoreGames')).toBeVisible();
+    await app.tap('#loadMoreGames');
+    await app.runUntil(() => document.querySelectorAll('#gameListContent > li').length === 16);
+    await app.runUntil(() => document.getElementById('loadMoreGames')?.style.display === 'none');
+    const badges = await page.evaluate(() =>
+      (window as unknown as { __bridge: { callsOf(s: string, a: string): { args: unknown[] }[] } }).__bridge.callsOf('Badge', 'setBadge').map((c) => c.args[0]),
+    );
+    // Eight of the sixteen wait on the player; Android does not set the badge.
+    expect(badges.at(-1)).toBe(app.format.startsWith('android') ? undefined : 8);
+  });
+
+  test('250 games: 200 rows at most, and the button stays', async ({ app, page }) => {
+    test.skip(!app.isDevice || app.format !== 'iphone', 'one device format is enough');
+    await app.signIn(SEED_IDS.many);
+    await expect(rows(page)).toHaveCount(15);
+    await app.tap('#loadMoreGames');
+    await app.runUntil(() => document.querySelectorAll('#gameListContent > li').length === 200);
+    await expect(page.locator('#loadMoreGames')).toBeVisible();
+  });
+});
+
+test('no games: "My Games" and the list stay hidden', async ({ app, page }) => {
+  await app.signIn(SEED_IDS.hana);
+  await expect(page.locator('#mainHeading')).toBeHidden();
+  await expect(page.locator('#gameListContent')).toBeHidden();
+  await expect(page.locator('#myStats')).toBeVisible();
+});
+
+test('suggestions leave out current opponents and show names as text', async ({ app, page }) => {
+  await app.signIn(SEED_IDS.ada);
+  await page.evaluate(() => {
+    const ds = VQ.dataSource;
+    ds.suggestions = [
+      { user_id: 2002, fb_id: '100000000000102', name: 'Ben Okafor', level: 2, last_time_fuzzy: '2 days ago' },
+      { user_id: 9001, fb_id: '100000000000909', name: '<img src=x onerror="window.hacked=1">', level: 3, last_time_fuzzy: '1 hour ago' },
+    ];
+    ds.opponents['2002'] = { ...ds.opponents['2002'], fb_id: '100000000000102' };
+    VQ.gameListManager.showGamesList(false);
+  });
+  await app.runUntil(() => document.querySelectorAll('#currentlyPlaying > li').length > 0);
+  await expect(page.locator('#currentlyPlaying > li')).toHaveCount(1);
+  await expect(page.locator('#currentlyPlaying .listName')).toHaveText('<img src=x onerror="window.hacked=1">');
+  await expect(page.locator('#currentlyPlaying .listSub')).toHaveText('Played 1 hour ago');
+  await expect(page.locator('#startGameSuggestionName')).toHaveText('<img src=x onerror="window.hacked=1">');
+  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  expect(await page.locator('#currentlyPlaying img').count()).toBe(1);
+});
+
+test('leaving a game sends one delete_game for that game only and redraws from the reply', async ({ app, page }) => {
+  await app.signIn(SEED_IDS.ada);
+  await page.evaluate(() => VQ.gameListManager.deleteGameClick('3003'));
+  await expect(page.locator('#deleteFriendModal')).toBeVisible();
+  await app.tap('#friendNoButton');
+  await expect(page.locator('#deleteFriendModal')).toBeHidden();
+  await page.evaluate(() => VQ.gameListManager.deleteGameClick('3005'));
+  await app.tap('#friendYesButton');
+  await app.runUntil(() => !document.getElementById('3005Container'));
+  const deletes = app.standin.log.filter((e) => e.method === 'delete_game');
+  expect(deletes.map((d) => d.params.game_id)).toEqual(['3005']);
+  await expect(page.locator('[id="3003Container"]')).toBeVisible();
+  await expect(rows(page)).toHaveCount(6);
+});
+
+test.describe('drags are not taps', () => {
+  test('a drag ended over a row starts nothing and plays nothing; the next tap does', async ({ app, page }) => {
+    test.skip(!app.isDevice, 'the canvas has no touch scrollers');
+    await app.signIn(SEED_IDS.sixteen, { keepPaused: true });
+    // The home scroller comes once the home tutorial is done.
+    await page.evaluate(() => VQ.gameListManager.createScroller('gameScreen', 'vertical'));
+    await page.evaluate(() => {
+      const w = window as unknown as { started: unknown[]; sounds: string[] };
+      w.started = [];
+      w.sounds = [];
+      VQ.guessButtonClick = (id) => void w.started.push(id);
+      const play = VQ.playSound.bind(VQ);
+      VQ.playSound = (name) => {
+        if (!VQ.mute && !VQ.scrolling) w.sounds.push(name);
+        play(name);
+      };
+    });
+    const tab = rows(page).first().locator('.listTab');
+    const box = (await tab.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, py: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] });
+    await touch('touchStart', y);
+    for (let dy = 4; dy <= 60; dy += 8) await touch('touchMove', y - dy);
+    expect(await page.evaluate(() => VQ.scrolling)).toBe(true);
+    // Back over the row where it started, then up.
+    await touch('touchMove', y);
+    await touch('touchEnd', y);
+    await page.clock.runFor(50);
+    expect(await page.evaluate(() => [(window as unknown as { started: unknown[] }).started, VQ.scrolling])).toEqual([[], false]);
+    expect(await page.evaluate(() => (window as unknown as { sounds: string[] }).sounds)).toEqual([]);
+    await page.clock.runFor(600);
+    await page.clock.resume();
+    await app.tap(rows(page).first().locator('.listTab'));
+    expect(await page.evaluate(() => (window as unknown as { started: unknown[] }).started)).toEqual(['4001']);
+  });
+
+  test('on the canvas no scroller exists and scrolling never rises', async ({ app, page }) => {
+    test.skip(app.isDevice);
+    await app.signIn(SEED_IDS.sixteen);
+    await page.mouse.move(300, 400);
+    await page.mouse.wheel(0, 400);
+    expect(await page.evaluate(() => [Object.keys(VQ.gameListManager.scrollers).length, VQ.scrolling])).toEqual([0, false]);
+  });
+});
