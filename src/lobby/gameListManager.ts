@@ -58,11 +58,25 @@ const socialPicture = (fbId: Id) => VQ.dataSource.socialPicture(fbId);
 const hasSocialId = (fbId: Id | undefined): fbId is Id => VQ.dataSource.hasSocialId(fbId);
 const opponentIdOf = (game: GameRecord) => VQ.dataSource.opponentIdOf(game) as Id;
 
-function makeImage(src: string): HTMLImageElement {
+let template: HTMLLIElement | null = null;
+
+/** The empty row every row is cloned from: box, level bubble, picture, name and sub-line, tab. */
+function rowTemplate(): HTMLLIElement {
+  if (template) return template;
+  const item = Dom.make('li', 'gameListItem');
+  const box = Dom.make('div', 'listBox');
+  const pic = Dom.make('div', 'profilePic');
   const img = document.createElement('img');
-  img.src = src;
   img.alt = '';
-  return img;
+  pic.appendChild(img);
+  const info = Dom.make('div', 'listInfo');
+  info.append(Dom.make('div', 'listName'), Dom.make('div', 'listSub'));
+  const tab = Dom.make('div', 'listTab');
+  tab.appendChild(Dom.make('div', 'listTab-inner'));
+  box.append(Dom.make('div', 'numBubble'), pic, info, tab);
+  item.appendChild(box);
+  template = item;
+  return item;
 }
 
 export class GameListManager {
@@ -276,13 +290,14 @@ export class GameListManager {
         }),
       );
     });
+    // Shown and hidden before the rows go in, so no style is worked out for them here.
+    Dom.toggle('gameListContent', games.length > 0);
+    Dom.toggle('mainHeading', games.length > 0);
+    this.showSuggestions(opponentFbIds);
     if (list) {
       list.replaceChildren(fragment);
       this.bindRowTaps(list);
     }
-    Dom.toggle('gameListContent', games.length > 0);
-    Dom.toggle('mainHeading', games.length > 0);
-    this.showSuggestions(opponentFbIds);
     setTimeout(() => this.afterBuild(games.length > limit, reset), 500);
     if (VQ.currentScreen !== 'gameScreen') {
       VQ.guiManager.showScreen('gameScreen');
@@ -349,39 +364,32 @@ export class GameListManager {
 
   /** One row element; its taps are handled by the list it stands in (`bindRowTaps`). */
   buildGameListItem(row: RowRecord): HTMLLIElement {
-    const item = document.createElement('li');
-    item.className = 'gameListItem';
-    if (row.game_id !== undefined && row.game_id !== null && row.game_id !== '') item.id = row.game_id + 'Container';
-    const box = Dom.make('div', 'listBox');
-    box.appendChild(Dom.make('div', 'numBubble', String(row.level ?? 0)));
-    const pic = Dom.make('div', 'profilePic');
-    pic.appendChild(makeImage(hasSocialId(row.fb_id) ? socialPicture(row.fb_id) : emptyPerson()));
-    box.appendChild(pic);
-    const info = Dom.make('div', 'listInfo');
-    info.appendChild(Dom.make('div', 'listName', row.name));
-    const sub = Dom.make('div', 'listSub');
+    // Cloning one prepared row is much cheaper than building each from scratch.
+    const item = rowTemplate().cloneNode(true) as HTMLLIElement;
+    const box = item.firstChild as HTMLElement;
+    const [bubble, pic, info, tab] = Array.from(box.children) as HTMLElement[];
+    const [name, sub] = Array.from(info.children) as HTMLElement[];
+    const label = tab.firstChild as HTMLElement;
+    const hasGame = row.game_id !== undefined && row.game_id !== null && row.game_id !== '';
+    if (hasGame) item.id = row.game_id + 'Container';
+    bubble.textContent = String(row.level ?? 0);
+    (pic.firstChild as HTMLImageElement).src = hasSocialId(row.fb_id) ? socialPicture(row.fb_id) : emptyPerson();
+    name.textContent = row.name;
     if (row.streak !== undefined && row.streak !== null) {
-      sub.appendChild(document.createTextNode('Streak: '));
-      const count = Dom.make('span', 'streakCount', String(row.streak));
-      if (row.game_id !== undefined) count.id = row.game_id + 'streakCount';
-      sub.appendChild(count);
-    } else if (row.time) {
-      sub.textContent = 'Played ' + row.time;
+      const count = document.createElement('span');
+      count.className = 'streakCount';
+      count.textContent = String(row.streak);
+      if (hasGame) count.id = row.game_id + 'streakCount';
+      sub.append('Streak: ', count);
     } else {
-      sub.textContent = 'is guessing';
+      sub.textContent = row.time ? 'Played ' + row.time : 'is guessing';
     }
-    info.appendChild(sub);
-    box.appendChild(info);
-    box.appendChild(this.buildTab(row, box));
-    item.appendChild(box);
+    this.fillTab(row, box, tab, label);
     this.rows.set(item, row);
     return item;
   }
 
-  private buildTab(row: RowRecord, box: HTMLElement): HTMLElement {
-    const tab = Dom.make('div', 'listTab');
-    const label = Dom.make('div', 'listTab-inner');
-    tab.appendChild(label);
+  private fillTab(row: RowRecord, box: HTMLElement, tab: HTMLElement, label: HTMLElement): void {
     const waiting = (labelClass?: string, text = 'Waiting') => {
       box.classList.add('listBoxWaiting');
       tab.classList.add('listTabWaiting');
@@ -390,10 +398,10 @@ export class GameListManager {
       label.textContent = text;
     };
     const withDot = (text: string, colour: string) => {
-      label.textContent = text;
-      label.appendChild(Dom.make('span', 'dot ' + colour));
+      const dot = document.createElement('span');
+      dot.className = 'dot ' + colour;
+      label.append(text, dot);
     };
-    const playerId = String(VQ.dataSource.player.user_id ?? '');
     if (row.status === 'IGuess') {
       tab.classList.add('guessing');
       withDot('Guess', 'green');
@@ -404,11 +412,10 @@ export class GameListManager {
       if (Number(row.nudge) === 1 && Number(row.id) < NOT_A_PLAYER) {
         tab.classList.add('nudging');
         withDot('Nudge', 'yellow');
-      } else if (String(row.id) === playerId) waiting('solitaire', "That's You!");
+      } else if (String(row.id) === String(VQ.dataSource.player.user_id ?? '')) waiting('solitaire', "That's You!");
       else if (row.game_id !== undefined && row.game_id !== null && row.game_id !== '') waiting();
       else waiting('haveGame', 'Currently Playing');
     }
-    return tab;
   }
 
   /** The one tap handler of a list of rows (rebinding replaces it). */

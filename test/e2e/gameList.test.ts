@@ -166,7 +166,7 @@ test.describe('drags are not taps', () => {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, py: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] });
     await touch('touchStart', y);
     for (let dy = 4; dy <= 60; dy += 8) await touch('touchMove', y - dy);
