@@ -97,6 +97,7 @@ function collectCss(format: Format): string {
     if (!file.endsWith('.css') || file === 'base.css') continue;
     parts.push(`/* ${file} */\n` + readFileSync(join(styles, file), 'utf8'));
   }
+  if (format === 'ipad' || format === 'android-large') parts.push('/* formats/tablet.css */\n' + readFileSync(join(styles, 'formats', 'tablet.css'), 'utf8'));
   const own = join(styles, 'formats', format + '.css');
   if (existsSync(own)) parts.push(`/* formats/${format}.css */\n` + readFileSync(own, 'utf8'));
   return parts.join('\n').replace(/__FORMAT__/g, format);

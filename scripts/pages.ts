@@ -2,7 +2,8 @@
 // a block may hold format conditions:
 //   <!--#if facebook--> ... <!--#endif-->      (also: !facebook, android, ios, device,
 //                                               phone, tablet, or a format name)
-// and the placeholder {{format}}.
+// a shared part <!--#include parts/name--> (from page/blocks/parts/name.html,
+// indented as the line that includes it), and the placeholder {{format}}.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -97,8 +98,20 @@ export function renderBlock(text: string, format: Format): string {
   return out.replace(/\{\{format\}\}/g, format);
 }
 
+/** Puts each shared part in place of the line that includes it. */
+function includeParts(root: string, text: string, depth = 0): string {
+  if (depth > 4) throw new Error('parts include each other too deeply');
+  return text.replace(/^([ \t]*)<!--#include ([\w/-]+)-->[ \t]*$/gm, (_line, indent: string, name: string) => {
+    const part = includeParts(root, readFileSync(join(root, 'page/blocks', name + '.html'), 'utf8'), depth + 1).trimEnd();
+    return part
+      .split('\n')
+      .map((l) => (l ? indent + l : l))
+      .join('\n');
+  });
+}
+
 function block(root: string, path: string, format: Format): string {
-  return renderBlock(readFileSync(join(root, 'page/blocks', path + '.html'), 'utf8'), format).trimEnd();
+  return renderBlock(includeParts(root, readFileSync(join(root, 'page/blocks', path + '.html'), 'utf8')), format).trimEnd();
 }
 
 function indent(text: string, by: string): string {
