@@ -200,7 +200,8 @@ function word(
   };
 }
 
-function player(fields: Partial<SeedPlayer> & Pick<SeedPlayer, 'user_id' | 'email' | 'first_name' | 'last_name'>): SeedPlayer {
+/** A player with the defaults of a new account. */
+export function player(fields: Partial<SeedPlayer> & Pick<SeedPlayer, 'user_id' | 'email' | 'first_name' | 'last_name'>): SeedPlayer {
   return {
     password: 'password' + fields.user_id,
     fb_id: '0',

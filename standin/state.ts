@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { BoosterRecord, GameRecord, StagePayouts, UserRecord, WordRecord } from '../src/types/records.ts';
 import {
   defaultSeed,
+  player,
   type SeedBadge,
   type SeedData,
   type SeedFbPerson,
@@ -194,26 +195,16 @@ export class GameServer {
   addPlayer(fields: Partial<SeedPlayer> & Pick<SeedPlayer, 'email' | 'first_name' | 'last_name'>): Player {
     const user_id = this.nextUserId++;
     const p: Player = {
-      user_id,
+      ...player({
+        user_id,
+        password: randomBytes(4).toString('hex'),
+        username: (fields.first_name + user_id).toLowerCase().replace(/[^a-z0-9]/g, ''),
+        first_time: 1,
+        last_played: Math.floor(Date.now() / 1000),
+        ...fields,
+      }),
       action_key: newKey('sk'),
-      password: randomBytes(4).toString('hex'),
-      fb_id: '0',
-      username: (fields.first_name + user_id).toLowerCase().replace(/[^a-z0-9]/g, ''),
-      coins: 150,
-      xp: 0,
-      level: 1,
-      current_level_range: [0, 20],
-      inventory: { dyn: 1, fir: 1, las: 1, vow: 1, new: 1, loc: 1, bad: 1, '2nd': 0 },
-      current_badge_id: 1,
-      current_share_stage: 0,
-      first_time: 1,
-      show_rate_us: 0,
-      private_profile: 0,
-      tutorials: [],
-      last_played: Math.floor(Date.now() / 1000),
-      read_news: 0,
       superSuggestions: [],
-      ...fields,
     };
     this.players.set(key(user_id), p);
     return p;
