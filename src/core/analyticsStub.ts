@@ -38,5 +38,6 @@ function startAnalytics(): void {
 }
 globalThis.startAnalytics = startAnalytics;
 
-if (platform === 'device') document.addEventListener('deviceready', startAnalytics, false);
+// On a device it follows the loader's connection check, as it did when that check blocked the page.
+if (platform === 'device') document.addEventListener('deviceready', () => VQLoader.afterConnectionCheck(startAnalytics), false);
 else startAnalytics();

@@ -14,6 +14,8 @@ export interface LoaderGlobals {
   canvasScripts(framed: boolean): string[];
   webScripts(): string[];
   schemeFor(host: string): 'http:' | 'https:';
+  /** Runs `fn` once the device start's first connection check has answered. */
+  afterConnectionCheck(fn: () => void): void;
 }
 
 const PING_TIMEOUT_MS = 10000;
@@ -173,7 +175,21 @@ function webScripts(): string[] {
   return ['helper', 'plugins', ...CANVAS_GAME_MODULES];
 }
 
-globalThis.VQLoader = { devmodeOn, nativeDevice, apiPingUrl, deviceScripts, canvasScripts, webScripts, schemeFor };
+let firstCheckDone = false;
+const afterFirstCheck: (() => void)[] = [];
+
+function afterConnectionCheck(fn: () => void): void {
+  if (firstCheckDone) fn();
+  else afterFirstCheck.push(fn);
+}
+
+function firstCheckAnswered(): void {
+  if (firstCheckDone) return;
+  firstCheckDone = true;
+  for (const fn of afterFirstCheck.splice(0)) fn();
+}
+
+globalThis.VQLoader = { devmodeOn, nativeDevice, apiPingUrl, deviceScripts, canvasScripts, webScripts, schemeFor, afterConnectionCheck };
 
 /** Shows the no-internet modal with a Retry that runs `retry` (bound on tap-down). */
 function showNoInternet(retry: () => void, tapEvent: string): void {
@@ -217,6 +233,7 @@ function onDeviceReady(): void {
     if (connected) {
       display('spinner', true);
       loadScript();
+      firstCheckAnswered();
       return;
     }
     display('loadingScreen', false);
@@ -236,6 +253,7 @@ function onDeviceReady(): void {
       }, 100);
     };
     showNoInternet(retry, 'touchstart');
+    firstCheckAnswered();
   });
 }
 globalThis.onDeviceReady = onDeviceReady;

@@ -218,3 +218,36 @@ test('the stand-in logs a POST from a page with its parameters decoded', async (
   // This raw call breaks the method's contract on purpose.
   app.standin.api.violations.length = 0;
 });
+
+test('on a device "Load Start" waits for the connection check', async ({ app, page }) => {
+  test.skip(!app.isDevice);
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((done) => (answer = done));
+  let pinged: () => void = () => {};
+  const pingArrived = new Promise<void>((done) => (pinged = done));
+  await page.route(/get_config/, async (route) => {
+    pinged();
+    await answered;
+    await route.continue();
+  });
+  // Every "Load Start" the page hands on, queued or sent.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loadStarts: number; fetch: typeof fetch };
+    w.__loadStarts = 0;
+    const send = w.fetch.bind(window);
+    w.fetch = (input, init) => {
+      if (String(init?.body ?? '').includes('"Load Start"')) w.__loadStarts++;
+      return send(input, init);
+    };
+  });
+  await app.open({ bridge: { connection: 'unknown' } });
+  await pingArrived;
+  const loadStarts = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __loadStarts: number; vqAnalytics?: { _queue?: [string, unknown[]][] } };
+      return w.__loadStarts + (w.vqAnalytics?._queue ?? []).filter(([m, args]) => m === 'track' && args[0] === 'Load Start').length;
+    });
+  expect(await loadStarts()).toBe(0);
+  answer();
+  await expect.poll(loadStarts).toBe(1);
+});

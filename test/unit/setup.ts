@@ -25,5 +25,6 @@ g.VQLoader = {
   canvasScripts: () => [],
   webScripts: () => [],
   schemeFor,
+  afterConnectionCheck: (fn: () => void) => fn(),
 };
 g.VQG = g.VQG ?? {};
