@@ -25,14 +25,16 @@ const section: BenchSection = {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const timeBuild = (count: number) =>
+    // `fresh`: every row built anew (the list's memory cleared first); else a redraw of the same games.
+    const timeBuild = (count: number, fresh: boolean) =>
       page.evaluate(
-        ({ count, runs }) => {
+        ({ count, runs, fresh }) => {
           const all = VQ.dataSource.player.games ?? [];
           const keep = all.slice();
           VQ.dataSource.player.games = all.slice(0, count);
           const times: number[] = [];
           for (let i = 0; i < runs; i++) {
+            if (fresh) VQ.gameListManager.resetVars();
             const t0 = performance.now();
             VQ.gameListManager.buildGameList(200);
             times.push(performance.now() - t0);
@@ -41,11 +43,13 @@ const section: BenchSection = {
           times.sort((a, b) => a - b);
           return times[Math.floor(times.length / 2)];
         },
-        { count, runs: RUNS },
+        { count, runs: RUNS, fresh },
       );
-    const small = await timeBuild(20);
-    const large = await timeBuild(200);
-    ctx.report(`build of 20 games ${small.toFixed(2)} ms, of 200 games ${large.toFixed(2)} ms (${(large / small).toFixed(1)}x for 10x the games; limit 30 ms)`);
+    const small = await timeBuild(20, true);
+    const large = await timeBuild(200, true);
+    const redraw = await timeBuild(200, false);
+    ctx.report(`first build of 20 games ${small.toFixed(2)} ms, of 200 games ${large.toFixed(2)} ms (${(large / small).toFixed(1)}x for 10x the games; limit 30 ms)`);
+    ctx.report(`redraw of 200 unchanged games ${redraw.toFixed(2)} ms (${(redraw / large).toFixed(2)}x the first build)`);
 
     const counters = async () => {
       await cdp.send('HeapProfiler.collectGarbage');

@@ -89,6 +89,8 @@ export class GameListManager {
   private askedOpponents = new Set<string>();
   /** The row record behind each row element, for the lists' one tap handler. */
   private rows = new WeakMap<HTMLElement, RowRecord>();
+  /** The home list's rows of the last build by game id, reused while their record is the same. */
+  private homeRows = new Map<string, { sig: string; el: HTMLLIElement }>();
 
   /** The start-up set of scrollers, once, and none on the canvas. */
   init(): void {
@@ -268,6 +270,8 @@ export class GameListManager {
     const opponentFbIds = new Set<string>();
     let pending = 0;
     const fragment = document.createDocumentFragment();
+    const kept = this.homeRows;
+    this.homeRows = new Map();
     games.forEach((game, position) => {
       ds.getGameState(game);
       const opponentId = opponentIdOf(game);
@@ -275,20 +279,19 @@ export class GameListManager {
       if (hasSocialId(opponent.fb_id)) opponentFbIds.add(String(opponent.fb_id));
       if (game.status === 'IGuess' || game.status === 'IDescribe') pending++;
       if (position >= limit) return;
-      fragment.appendChild(
-        this.buildGameListItem({
-          // Random players have no user id; the game's own opponent id stands in.
-          id: opponent.user_id ?? opponentId,
-          fb_id: opponent.fb_id,
-          name: opponent.name ?? 'Player',
-          level: opponent.level,
-          nudge: game.show_nudge,
-          status: game.status,
-          game_id: game.game_id,
-          streak: game[game.my_prefix + 'streak'] as number | string | undefined,
-          location: 'describe',
-        }),
-      );
+      const row: RowRecord = {
+        // Random players have no user id; the game's own opponent id stands in.
+        id: opponent.user_id ?? opponentId,
+        fb_id: opponent.fb_id,
+        name: opponent.name ?? 'Player',
+        level: opponent.level,
+        nudge: game.show_nudge,
+        status: game.status,
+        game_id: game.game_id,
+        streak: game[game.my_prefix + 'streak'] as number | string | undefined,
+        location: 'describe',
+      };
+      fragment.appendChild(this.homeRow(row, kept));
     });
     // Shown and hidden before the rows go in, so no style is worked out for them here.
     Dom.toggle('gameListContent', games.length > 0);
@@ -360,6 +363,16 @@ export class GameListManager {
       Dom.hide('startGameSuggestedModal');
       Dom.show('startGameHeader');
     }
+  }
+
+  /** The home row of a game: the one drawn last time when nothing about it changed. */
+  private homeRow(row: RowRecord, kept: Map<string, { sig: string; el: HTMLLIElement }>): HTMLLIElement {
+    const id = String(row.game_id);
+    const sig = JSON.stringify([row, VQ.dataSource.player.user_id]);
+    const old = kept.get(id);
+    const el = old && old.sig === sig ? old.el : this.buildGameListItem(row);
+    this.homeRows.set(id, { sig, el });
+    return el;
   }
 
   /** One row element; its taps are handled by the list it stands in (`bindRowTaps`). */
@@ -451,8 +464,9 @@ export class GameListManager {
       tab.classList.add('listTabWaiting');
       label.classList.add('waiting');
       label.textContent = 'Waiting';
-      // The row now waits: its tab answers no further taps.
+      // The row now waits: its tab answers no further taps; a new build draws it afresh.
       this.rows.set(item, { ...row, status: 'waiting', nudge: 0 });
+      this.homeRows.delete(String(row.game_id));
       VQ.nudgePlayerClick(row.game_id as Id);
     }
   }
@@ -497,6 +511,7 @@ export class GameListManager {
     this.pullingGames = false;
     this.fullFacebookList = false;
     this.askedOpponents.clear();
+    this.homeRows.clear();
   }
 }
 
