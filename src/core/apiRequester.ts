@@ -162,13 +162,12 @@ export class ApiRequester {
 
   /** Development API for the rest of the run once the condition holds. */
   private switchHost(): void {
-    const href = location.href;
     const platformName = String((typeof device === 'object' && device ? device.platform : '') ?? '');
     if (
       !this.devBase &&
       (VQLoader.devmodeOn() ||
-        href.includes(VQSettings.developerHost) ||
-        href.includes(VQSettings.devApiHost) ||
+        VQLoader.pageOnHost(VQSettings.developerHost) ||
+        VQLoader.pageOnHost(VQSettings.devApiHost) ||
         platformName.includes('Simulator'))
     ) {
       this.devBase = true;

@@ -14,6 +14,8 @@ export interface LoaderGlobals {
   canvasScripts(framed: boolean): string[];
   webScripts(): string[];
   schemeFor(host: string): 'http:' | 'https:';
+  /** Whether the page is served from `host` (its name compared exactly; a port is ignored). */
+  pageOnHost(host: string): boolean;
   /** Runs `fn` once the device start's first connection check has answered. */
   afterConnectionCheck(fn: () => void): void;
 }
@@ -166,9 +168,14 @@ function canvasScripts(framed: boolean): string[] {
   return framed ? ['helper', 'fb-plugins', 'gameFiles'] : ['helper', 'fb-plugins', ...CANVAS_GAME_MODULES];
 }
 
+function pageOnHost(host: string): boolean {
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return name !== '' && location.hostname.toLowerCase() === name;
+}
+
 function webScripts(): string[] {
   const host = VQSettings.productWebHost;
-  if (location.href.includes(host)) {
+  if (pageOnHost(host)) {
     const from = schemeFor(host) + '//' + host + '/';
     return [from + 'helper', from + FACEBOOK_CONNECTOR, from + 'plugins', from + 'gameFiles'];
   }
@@ -189,7 +196,7 @@ function firstCheckAnswered(): void {
   for (const fn of afterFirstCheck.splice(0)) fn();
 }
 
-globalThis.VQLoader = { devmodeOn, nativeDevice, apiPingUrl, deviceScripts, canvasScripts, webScripts, schemeFor, afterConnectionCheck };
+globalThis.VQLoader = { devmodeOn, nativeDevice, apiPingUrl, deviceScripts, canvasScripts, webScripts, schemeFor, pageOnHost, afterConnectionCheck };
 
 /** Shows the no-internet modal with a Retry that runs `retry` (bound on tap-down). */
 function showNoInternet(retry: () => void, tapEvent: string): void {

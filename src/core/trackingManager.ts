@@ -161,7 +161,7 @@ export class TrackingManager {
 
   /** The developer's machine and the development API make test traffic. */
   private isTestTraffic(): boolean {
-    if (location.href.includes(VQSettings.developerHost)) return true;
+    if (VQLoader.pageOnHost(VQSettings.developerHost)) return true;
     const developmentBase = '//' + VQSettings.devApiHost + '/index.php/v1/api/';
     return VQ.apiRequester?.baseUrl === developmentBase;
   }

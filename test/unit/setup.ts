@@ -25,6 +25,7 @@ g.VQLoader = {
   canvasScripts: () => [],
   webScripts: () => [],
   schemeFor,
+  pageOnHost: (host: string) => location.hostname === host.replace(/:\d+$/, ''),
   afterConnectionCheck: (fn: () => void) => fn(),
 };
 g.VQG = g.VQG ?? {};

@@ -148,7 +148,7 @@ describe('track', () => {
     ['the development API base', 'http://localhost:8080/facebook/index.html', DEV_BASE, false],
     ['a page on the developer host', `http://${VQSettings.developerHost}/iphone/index-iphone.html`, LIVE_BASE, false],
   ])('with %s the event is %s sent, and fastForward is lowered either way', (_label, href, base, sent) => {
-    vi.stubGlobal('location', { href });
+    vi.stubGlobal('location', new URL(href));
     g.VQ.apiRequester.baseUrl = base;
     tm.fastForward = true;
     tm.track('Replay End', { Skip: true });
