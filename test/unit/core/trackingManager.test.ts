@@ -147,6 +147,7 @@ describe('track', () => {
     ['the live API base', 'http://localhost:8080/facebook/index.html', LIVE_BASE, true],
     ['the development API base', 'http://localhost:8080/facebook/index.html', DEV_BASE, false],
     ['a page on the developer host', `http://${VQSettings.developerHost}/iphone/index-iphone.html`, LIVE_BASE, false],
+    ['the developer host named only in the query', `http://localhost:8080/index.html?from=${VQSettings.developerHost}`, LIVE_BASE, true],
   ])('with %s the event is %s sent, and fastForward is lowered either way', (_label, href, base, sent) => {
     vi.stubGlobal('location', new URL(href));
     g.VQ.apiRequester.baseUrl = base;
