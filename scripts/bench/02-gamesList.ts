@@ -26,32 +26,53 @@ const section: BenchSection = {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     // `fresh`: every row built anew (the list's memory cleared first); else a redraw of the same games.
-    const timeBuild = (count: number, fresh: boolean) =>
-      page.evaluate(
-        ({ count, runs, fresh }) => {
-          const all = VQ.dataSource.player.games ?? [];
-          const keep = all.slice();
-          VQ.dataSource.player.games = all.slice(0, count);
-          const times: number[] = [];
-          for (let i = 0; i < runs; i++) {
-            if (fresh) VQ.gameListManager.resetVars();
-            const t0 = performance.now();
-            VQ.gameListManager.buildGameList(200);
-            times.push(performance.now() - t0);
-          }
-          VQ.dataSource.player.games = keep;
-          times.sort((a, b) => a - b);
-          return times[Math.floor(times.length / 2)];
-        },
-        { count, runs: RUNS, fresh },
-      );
+    // Each build runs in a task of its own after a frame, as taps and replies do in the game,
+    // so the page has styled the last build's rows before the next one is timed.
+    const timeBuild = async (count: number, fresh: boolean) => {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+        times.push(
+          await page.evaluate(
+            ({ count, fresh }) => {
+              const all = VQ.dataSource.player.games ?? [];
+              const keep = all.slice();
+              VQ.dataSource.player.games = all.slice(0, count);
+              if (fresh) VQ.gameListManager.resetVars();
+              const t0 = performance.now();
+              VQ.gameListManager.buildGameList(200);
+              const ms = performance.now() - t0;
+              VQ.dataSource.player.games = keep;
+              return ms;
+            },
+            { count, fresh },
+          ),
+        );
+      }
+      times.sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)];
+    };
     const small = await timeBuild(20, true);
     const large = await timeBuild(200, true);
     const redraw = await timeBuild(200, false);
-    ctx.report(`first build of 20 games ${small.toFixed(2)} ms, of 200 games ${large.toFixed(2)} ms (${(large / small).toFixed(1)}x for 10x the games; limit 30 ms)`);
+    ctx.report(`first build of 20 games ${small.toFixed(2)} ms, of 200 games ${large.toFixed(2)} ms of script in the build's own task (${(large / small).toFixed(1)}x for 10x the games; limit 30 ms)`);
+    // The rows below the first screenfuls follow in later tasks: how long until all 200 stand.
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    // A text, not a function: the script runner would wrap a named inner function in a helper the page lacks.
+    const whole = (await page.evaluate(`new Promise((done) => {
+      VQ.gameListManager.resetVars();
+      const t0 = performance.now();
+      VQ.gameListManager.buildGameList(200);
+      (function wait() {
+        if (document.querySelectorAll('#gameListContent > li').length >= 200) done(performance.now() - t0);
+        else setTimeout(wait, 0);
+      })();
+    })`)) as number;
+    ctx.report(`all 200 rows in place ${whole.toFixed(1)} ms after the build began (${(whole / large).toFixed(1)}x its first task)`);
     ctx.report(`redraw of 200 unchanged games ${redraw.toFixed(2)} ms (${(redraw / large).toFixed(2)}x the first build)`);
 
     const counters = async () => {
+      await page.waitForFunction(() => document.querySelectorAll('#gameListContent > li').length >= 200);
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
     };

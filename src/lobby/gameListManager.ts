@@ -31,6 +31,9 @@ const NOT_A_PLAYER = 1300000000;
 const UNMATCHED_RANDOM = 1343332200;
 const DEVICE_FIRST_ROWS = 15;
 const ALL_ROWS = 200;
+/** Rows drawn at once in a build; the rest follow in batches. */
+const FIRST_ROWS = 25;
+const LATER_ROWS = 40;
 
 const STARTUP_SCROLLERS: { id: string; direction: Direction; when: () => boolean }[] = [
   { id: 'gameScreen', direction: 'vertical', when: () => tutorialDone('gameScreen') },
@@ -68,6 +71,9 @@ function rowTemplate(): HTMLLIElement {
   const pic = Dom.make('div', 'profilePic');
   const img = document.createElement('img');
   img.alt = '';
+  // Pictures of rows far down the list are fetched when they come near.
+  img.loading = 'lazy';
+  img.decoding = 'async';
   pic.appendChild(img);
   const info = Dom.make('div', 'listInfo');
   info.append(Dom.make('div', 'listName'), Dom.make('div', 'listSub'));
@@ -91,6 +97,8 @@ export class GameListManager {
   private rows = new WeakMap<HTMLElement, RowRecord>();
   /** The home list's rows of the last build by game id, reused while their record is the same. */
   private homeRows = new Map<string, { sig: string; el: HTMLLIElement }>();
+  /** Builds of the home list so far; a batch of an older build is dropped. */
+  private builds = 0;
 
   /** The start-up set of scrollers, once, and none on the canvas. */
   init(): void {
@@ -272,6 +280,7 @@ export class GameListManager {
     const fragment = document.createDocumentFragment();
     const kept = this.homeRows;
     this.homeRows = new Map();
+    const rows: RowRecord[] = [];
     games.forEach((game, position) => {
       ds.getGameState(game);
       const opponentId = opponentIdOf(game);
@@ -279,7 +288,7 @@ export class GameListManager {
       if (hasSocialId(opponent.fb_id)) opponentFbIds.add(String(opponent.fb_id));
       if (game.status === 'IGuess' || game.status === 'IDescribe') pending++;
       if (position >= limit) return;
-      const row: RowRecord = {
+      rows.push({
         // Random players have no user id; the game's own opponent id stands in.
         id: opponent.user_id ?? opponentId,
         fb_id: opponent.fb_id,
@@ -290,16 +299,18 @@ export class GameListManager {
         game_id: game.game_id,
         streak: game[game.my_prefix + 'streak'] as number | string | undefined,
         location: 'describe',
-      };
-      fragment.appendChild(this.homeRow(row, kept));
+      });
     });
-    // Shown and hidden before the rows go in, so no style is worked out for them here.
+    // Shown and hidden before any row moves, so no style is worked out for the rows here.
     Dom.toggle('gameListContent', games.length > 0);
     Dom.toggle('mainHeading', games.length > 0);
     this.showSuggestions(opponentFbIds);
+    for (const row of rows.slice(0, FIRST_ROWS)) fragment.appendChild(this.homeRow(row, kept));
+    const build = ++this.builds;
     if (list) {
       list.replaceChildren(fragment);
       this.bindRowTaps(list);
+      this.appendLater(list, rows.slice(FIRST_ROWS), kept, build);
     }
     setTimeout(() => this.afterBuild(games.length > limit, reset), 500);
     if (VQ.currentScreen !== 'gameScreen') {
@@ -311,6 +322,22 @@ export class GameListManager {
       if (pending > 0) badge?.set?.(pending);
       else badge?.clear?.();
     }
+  }
+
+  /**
+   * The rows below the first screenfuls go in a few at a time, each batch a
+   * task of its own, so a long list never holds the page up. A newer build
+   * drops what an older one has not added yet.
+   */
+  private appendLater(list: HTMLElement, rows: RowRecord[], kept: Map<string, { sig: string; el: HTMLLIElement }>, build: number): void {
+    if (!rows.length) return;
+    setTimeout(() => {
+      if (build !== this.builds) return;
+      const fragment = document.createDocumentFragment();
+      for (const row of rows.slice(0, LATER_ROWS)) fragment.appendChild(this.homeRow(row, kept));
+      list.appendChild(fragment);
+      this.appendLater(list, rows.slice(LATER_ROWS), kept, build);
+    }, 0);
   }
 
   private afterBuild(moreThanShown: boolean, reset: boolean): void {
