@@ -191,3 +191,16 @@ test.describe('drags are not taps', () => {
     expect(await page.evaluate(() => [Object.keys(VQ.gameListManager.scrollers).length, VQ.scrolling])).toEqual([0, false]);
   });
 });
+
+test('two builds in quick succession leave one row per game', async ({ app, page }) => {
+  test.skip(app.isDevice, 'the canvas draws up to 200 rows in every build');
+  await app.signIn(SEED_IDS.many);
+  await page.evaluate(() => {
+    VQ.gameListManager.buildGameList(0);
+    VQ.gameListManager.resetVars();
+    VQ.gameListManager.buildGameList(0);
+  });
+  await expect(rows(page)).toHaveCount(200);
+  const ids = await rows(page).evaluateAll((items) => items.map((li) => li.id));
+  expect(new Set(ids).size).toBe(200);
+});
