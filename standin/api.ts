@@ -130,12 +130,12 @@ export class ApiRouter {
 
     // Every call is held against the catalogue, whatever a test scripted.
     const catalogue = methodEntry(method);
-    const spec = METHODS[method];
-    if (!catalogue || !spec || catalogue.direct) {
+    const served = METHODS[method];
+    if (!catalogue || !served || catalogue.direct) {
       this.violation(method, 'no such method');
       return json(500, { error_number: 404, error_string: 'Unknown method ' + method });
     }
-    const problems = [...contractProblems(method, pairs), ...spec.check(params, pairs)];
+    const problems = [...contractProblems(method, pairs), ...served.check(params, pairs)];
     if (problems.length > 0) {
       entry.problems = problems;
       for (const problem of problems) this.violation(method, problem);
@@ -158,7 +158,7 @@ export class ApiRouter {
     const run = (): MethodReply => {
       if (verdict.refused) return { status: 500, body: { error_number: 100, error_string: verdict.refused } };
       try {
-        return spec.run(params, ctx);
+        return served.run(params, ctx);
       } catch (err) {
         return { status: 500, body: { error_number: 1, error_string: (err as Error).message } };
       }

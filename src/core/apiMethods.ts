@@ -19,7 +19,7 @@ import type { ApiReplies } from '../types/replies.ts';
  * - a list of texts: one of those values
  */
 export type ParamKind = 'id' | 'key' | 'text' | 'int' | 'flag' | 'code' | 'list' | 'listOrEmpty';
-export type ParamSpec = ParamKind | `${ParamKind}?` | readonly string[];
+export type ParamRule = ParamKind | `${ParamKind}?` | readonly string[];
 
 /**
  * Which key must come with the call.
@@ -34,7 +34,7 @@ export type ParamSpec = ParamKind | `${ParamKind}?` | readonly string[];
 export type KeyRule = 'none' | 'signIn' | 'game' | 'gameOrSignIn' | 'instaplay' | 'linking';
 
 export interface MethodEntry {
-  readonly params: Readonly<Record<string, ParamSpec>>;
+  readonly params: Readonly<Record<string, ParamRule>>;
   readonly key: KeyRule;
   /** On the recovery list: a time-out is settled through `get_response`. */
   readonly recover: boolean;
@@ -474,14 +474,14 @@ export function isRecoverable(method: string): boolean {
   return entry !== undefined && entry.recover;
 }
 
-/** The kind of a spec without its "?" mark; choices stay as they are. */
-export function specKind(spec: ParamSpec): ParamKind | readonly string[] {
-  if (typeof spec !== 'string') return spec;
-  return (spec.endsWith('?') ? spec.slice(0, -1) : spec) as ParamKind;
+/** The kind of a rule without its "?" mark; choices stay as they are. */
+export function ruleKind(rule: ParamRule): ParamKind | readonly string[] {
+  if (typeof rule !== 'string') return rule;
+  return (rule.endsWith('?') ? rule.slice(0, -1) : rule) as ParamKind;
 }
 
-export function specOptional(spec: ParamSpec): boolean {
-  return typeof spec === 'string' && spec.endsWith('?');
+export function ruleOptional(rule: ParamRule): boolean {
+  return typeof rule === 'string' && rule.endsWith('?');
 }
 
 export function methodEntry(method: string): MethodEntry | undefined {

@@ -1,7 +1,7 @@
 // Checks each call against the client's method catalogue (the same table the
 // client is typed from) and checks the key that authorises it.
 
-import { ADDED_PARAMS, methodEntry, specKind, specOptional, type MethodEntry } from '../../src/core/apiMethods.ts';
+import { ADDED_PARAMS, methodEntry, ruleKind, ruleOptional, type MethodEntry } from '../../src/core/apiMethods.ts';
 import { isSocialId, key, type GameServer, type Player } from '../state.ts';
 
 const BOOSTER_CODES = ['dyn', 'fir', 'las', 'vow', 'new', 'loc', 'bad', '2nd'];
@@ -26,8 +26,8 @@ export function contractProblems(method: string, pairs: [string, string][]): str
     else if (values[0] === '') problems.push(`${name} empty`);
   }
 
-  for (const [name, spec] of Object.entries(entry.params)) {
-    const kind = specKind(spec);
+  for (const [name, rule] of Object.entries(entry.params)) {
+    const kind = ruleKind(rule);
     const values = plain.get(name);
     const list = listed.get(name);
     if (kind === 'list' || kind === 'listOrEmpty') {
@@ -40,7 +40,7 @@ export function contractProblems(method: string, pairs: [string, string][]): str
     }
     if (list) problems.push(`${name} sent as ${name}[], it is not a list`);
     if (!values) {
-      if (!list && !specOptional(spec)) problems.push(`${name} missing`);
+      if (!list && !ruleOptional(rule)) problems.push(`${name} missing`);
       continue;
     }
     if (values.length > 1) {
