@@ -352,7 +352,7 @@ export class Velloquin {
     if (this.platform === 'device') {
       this.facebookManager.login();
     } else {
-      this.facebookManager.openOAuthDialog(false);
+      this.facebookManager.openOAuthDialog(this.trackingManager.loginButton);
     }
   }
 
@@ -398,10 +398,16 @@ export class Velloquin {
   }
 
   startWeb(): void {
+    const oauth = this.facebookManager.checkOAuthReturn();
     // A return from the OAuth dialog that does not carry our state is no login.
-    if (this.facebookManager.checkOAuthReturn() === 'refused') {
+    if (oauth.kind === 'refused') {
       this.loginHelper.checkEmailLogin();
       return;
+    }
+    // Back from a login button's dialog: the sign-in is that button's, not an automatic one.
+    if (oauth.kind === 'accepted' && oauth.button !== '') {
+      this.trackingManager.autoLogin = false;
+      this.trackingManager.loginButton = oauth.button;
     }
     this.facebookManager.getFacebookLoginStatus(true);
   }
@@ -426,10 +432,12 @@ export class Velloquin {
     this.badgeManager.getAllBadges(true, player.initialBadges);
     if (this.platform === 'device') this.offerDevmode();
     if (this.platform === 'device' && android) this.sendUserReady();
+    // The flag may come as text, and "0" is off.
+    const askRating = Boolean(player.show_rate_us) && player.show_rate_us !== '0';
     setTimeout(() => {
       this.guiManager.showScreen('gameScreen');
       this.startGame();
-      if (player.show_rate_us && this.platform === 'device') setTimeout(() => this.askForRating(), 4000);
+      if (askRating && this.platform === 'device') setTimeout(() => this.askForRating(), 4000);
     }, 3000);
   }
 
@@ -465,7 +473,7 @@ export class Velloquin {
   private storeReviewPage(): string {
     const s = VQSettings;
     const free = this.deviceBundle.includes('free');
-    if (android) return s.storePages.androidFree + (free ? s.packageIds.free : s.packageIds.paid);
+    if (android) return free ? s.storePages.androidFree + s.packageIds.free : s.storePages.androidPaid + s.packageIds.paid;
     const tablet = this.format === 'ipad';
     const id = free ? (tablet ? s.storeIds.freeTablet : s.storeIds.freePhone) : tablet ? s.storeIds.paidTablet : s.storeIds.paidPhone;
     return s.storePages.iosReview + '?id=' + id + '&onlyLatestVersion=true&pageNumber=0&sortOrdering=1&type=Purple+Software';

@@ -13,7 +13,13 @@ const ALL_FRIENDS_QUERY =
   'SELECT username,uid, name,first_name,last_name, is_app_user FROM user WHERE (uid IN (SELECT uid2 FROM friend WHERE uid1 = me()) ) ORDER BY name ASC';
 const LINK_QUESTION = 'To use this feature you need to link your account to facebook. Do you want to link your account?';
 
-export type OAuthReturn = 'none' | 'accepted' | 'refused';
+/** An OAuth return in the page address; an accepted one names the login button that started it. */
+export type OAuthReturn = { kind: 'none' } | { kind: 'refused' } | { kind: 'accepted'; button: string };
+
+interface KeptOAuth {
+  state: string;
+  button: string;
+}
 
 interface GraphError {
   error?: { message?: string; code?: number };
@@ -54,9 +60,7 @@ export class FacebookManager {
   permissions: Record<string, unknown> = {};
 
   init(): void {
-    const href = location.href;
-    const devApiName = VQSettings.devApiHost.replace(/:\d+$/, '');
-    const set = href.includes(VQSettings.developerHost) || href.includes(devApiName) ? VQSettings.facebookDev : VQSettings.facebookLive;
+    const set = isDevelopmentPage() ? VQSettings.facebookDev : VQSettings.facebookLive;
     this.appId = set.appId;
     this.appName = set.appName;
     this.graphURL = set.graphURL;
@@ -139,7 +143,7 @@ export class FacebookManager {
   linkAccountCallback(answer: number): void {
     if (answer !== 2) return;
     if (VQ.platform !== 'device') {
-      this.openOAuthDialog(true);
+      this.openOAuthDialog();
       return;
     }
     this.onGameLaunch = false;
@@ -211,7 +215,8 @@ export class FacebookManager {
       player.email = answer.email ?? '';
       player.picture = VQ.dataSource.socialPicture(answer.id);
       fb.gender = answer.gender ?? 'unknown';
-      fb.timezone = String(answer.timezone);
+      // A profile without a time zone sends an empty one, not the text "undefined".
+      fb.timezone = answer.timezone === undefined || answer.timezone === null ? '' : String(answer.timezone);
       fb.location = answer.location?.name ?? 'unknown';
       this.userLoaded = true;
       this.checkLoaded();
@@ -331,16 +336,20 @@ export class FacebookManager {
 
   /** Where the social network's OAuth dialog sends the player back, for login and linking. */
   oauthReturnAddress(): string {
-    const href = location.href;
-    if (href.includes(VQSettings.developerHost) || href.includes(VQSettings.devApiHost)) return VQSettings.devCanvasPage;
+    if (isDevelopmentPage()) return VQSettings.devCanvasPage;
     return window.self !== window.top ? VQSettings.canvasPage : VQSettings.productFileHost;
   }
 
-  /** Sends the top window to the OAuth dialog, with a fresh state kept for the return. */
-  openOAuthDialog(_linking: boolean): void {
+  /**
+   * Sends the top window to the OAuth dialog (web login and linking), with a
+   * fresh state kept for the return, and the login button ("fb1", "fb2"; ""
+   * for a link) so the login after the return is tracked as that button's.
+   */
+  openOAuthDialog(button = ''): void {
     const state = makeOAuthState();
     try {
-      sessionStorage.setItem(OAUTH_STATE_KEY, state);
+      const kept: KeptOAuth = { state, button };
+      sessionStorage.setItem(OAUTH_STATE_KEY, JSON.stringify(kept));
     } catch {
       // without session storage no return can be accepted; the dialog still opens
     }
@@ -364,15 +373,18 @@ export class FacebookManager {
    */
   checkOAuthReturn(): OAuthReturn {
     const returned = gup('state');
-    if (returned === '' && gup('code') === '') return 'none';
-    let kept: string | null = null;
+    if (returned === '' && gup('code') === '') return { kind: 'none' };
+    let kept: Partial<KeptOAuth> | null = null;
     try {
-      kept = sessionStorage.getItem(OAUTH_STATE_KEY);
+      const text = sessionStorage.getItem(OAUTH_STATE_KEY);
       sessionStorage.removeItem(OAUTH_STATE_KEY);
+      kept = text === null ? null : (JSON.parse(text) as Partial<KeptOAuth>);
     } catch {
       kept = null;
     }
-    return kept !== null && kept !== '' && kept === returned ? 'accepted' : 'refused';
+    const state = typeof kept?.state === 'string' ? kept.state : '';
+    if (state === '' || state !== returned) return { kind: 'refused' };
+    return { kind: 'accepted', button: typeof kept?.button === 'string' ? kept.button : '' };
   }
 
   // Posts, dialogs, friend tables: filled by the social sharing work.
@@ -380,6 +392,13 @@ export class FacebookManager {
   showAllFriends(): void {}
   shareWallPublish(): void {}
   sendStartGameRequests(_ids: unknown[]): void {}
+}
+
+/** A page served from the developer's host or the development API host. */
+function isDevelopmentPage(): boolean {
+  const href = location.href;
+  const devApiName = VQSettings.devApiHost.replace(/:\d+$/, '');
+  return href.includes(VQSettings.developerHost) || href.includes(devApiName);
 }
 
 /** 128 random bits as hex, from the browser's cryptographic source. */
