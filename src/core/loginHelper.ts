@@ -32,6 +32,11 @@ function apnStatus(): void {
   apn?.getStatus?.({ deviceToken: VQ.deviceToken });
 }
 
+/** A flag of the login reply: 1, true or "1"; a "0" as text is not set. */
+function isSet(value: unknown): boolean {
+  return Boolean(value) && value !== '0';
+}
+
 const STORED_ID = 'vq-user_id';
 const STORED_KEY = 'vq-action_key';
 
@@ -79,6 +84,12 @@ export class LoginHelper {
     const done = () => {
       VQ.registeringUser = false;
     };
+    // A link the server refuses (the social account is someone else's) is over:
+    // resume handling must not stay switched off.
+    const failed = () => {
+      if (linking) fbm.linking = false;
+      done();
+    };
     VQ.apiRequester.request(
       'register_user_fb',
       params as never,
@@ -100,10 +111,10 @@ export class LoginHelper {
           VQ.trackingManager.trackLogin();
           VQ.finishStartUp();
         }
-        if (player.first_time) Dom.hide('instaPlayBox');
+        if (isSet(player.first_time)) Dom.hide('instaPlayBox');
         done();
       },
-      done,
+      failed,
     );
   }
 
@@ -211,9 +222,10 @@ export class LoginHelper {
       'get_player',
       { user_id: userId, action_key: VQStorage.getItem(STORED_KEY) ?? '' },
       (reply: LoginReply) => this.doEmailLoginSuccess(reply),
-      // A stored login the server refuses is forgotten, so the reload shows the login screen.
+      // A stored login the server refuses is forgotten, so the reload shows the
+      // login screen; an outage or the server's update notice (600) keeps it.
       (failure) => {
-        if (failure.kind !== 'error' || failure.errorNumber === undefined) return;
+        if (failure.kind !== 'error' || failure.errorNumber === undefined || failure.errorNumber === 600) return;
         VQStorage.removeItem(STORED_ID);
         VQStorage.removeItem(STORED_KEY);
       },
