@@ -3,7 +3,11 @@
 // `window.__fbConfig` before the page loads and `window.__fb` after.
 
 export interface FbStandinConfig {
-  /** The login status at start. */
+  /**
+   * The login status at start; by default "unknown", or "connected" on a page
+   * that the stand-in's OAuth dialog sent back after "Allow". A login or
+   * logout made earlier in the same tab carries over a reload.
+   */
   status?: 'connected' | 'not_authorized' | 'unknown';
   accessToken?: string;
   /** The player's profile (graph "/me"); null makes the profile request fail. */
@@ -29,9 +33,34 @@ interface FbCall {
 const win: Record<string, any> = window as any;
 const config: FbStandinConfig = win.__fbConfig ?? {};
 
+// The OAuth dialog's "Allow" returns with this code; the network then knows the player.
+const DIALOG_CODE = 'standin-code';
+const backFromDialog = new URLSearchParams(location.search).get('code') === DIALOG_CODE;
+
+// A login or logout holds for the rest of the session, across reloads, as the
+// network's own cookie would.
+const SESSION_KEY = '__fbStandinStatus';
+type Status = NonNullable<FbStandinConfig['status']>;
+
+function sessionStatus(): Status | null {
+  try {
+    return sessionStorage.getItem(SESSION_KEY) as Status | null;
+  } catch {
+    return null;
+  }
+}
+
+function keepStatus(status: Status): void {
+  try {
+    sessionStorage.setItem(SESSION_KEY, status);
+  } catch {
+    // a page without session storage forgets it at the next load
+  }
+}
+
 const calls: FbCall[] = [];
 const state = {
-  status: config.status ?? 'unknown',
+  status: (backFromDialog ? 'connected' : (sessionStatus() ?? config.status ?? 'unknown')) as Status,
   accessToken: config.accessToken ?? 'standin-token',
   permissions: { ...(config.permissions ?? { installed: 1 }) } as Record<string, number>,
 };
@@ -75,7 +104,8 @@ function answerGraph(path: string, rest: unknown[]): unknown {
     const params = rest.find((r) => r && typeof r === 'object') as { q?: string } | undefined;
     const q = params?.q ?? '';
     const friends = config.friends ?? [];
-    const rows = /AND\s+is_app_user/.test(q) ? friends.filter((f) => f.is_app_user) : friends;
+    const rows = /AND\s+is_app_user/.test(q) ? friends.filter((f) => f.is_app_user) : [...friends];
+    if (/ORDER BY name ASC/i.test(q)) rows.sort((a, b) => String(a.name ?? '').localeCompare(String(b.name ?? '')));
     return { data: rows.map((r) => ({ ...r })) };
   }
   if (/^\/[^/]+\/feed/.test(path) || path.startsWith('/me/')) return { id: 'post_' + calls.length };
@@ -95,6 +125,7 @@ const FB = {
     later(() => {
       if ((config.loginResult ?? 'connected') === 'connected') {
         state.status = 'connected';
+        keepStatus('connected');
         grant(options?.scope);
       }
       callback(loginStatus());
@@ -103,6 +134,7 @@ const FB = {
   logout(callback?: (r: unknown) => void): void {
     record('logout', []);
     state.status = 'unknown';
+    keepStatus('unknown');
     later(() => callback?.({}));
   },
   api(path: string, ...rest: unknown[]): void {
@@ -121,6 +153,7 @@ win.__fb = {
   calls,
   state,
   config,
+  /** The network's answer changes (a login that expired while away). */
   setStatus(status: FbStandinConfig['status']): void {
     state.status = status ?? 'unknown';
   },

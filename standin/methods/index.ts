@@ -7,6 +7,7 @@ import './accounts.ts';
 import './games.ts';
 import './users.ts';
 import './boosters.ts';
+import './lifecycle.ts';
 
 register('get_response', (params, ctx) => {
   const kept = ctx.kept.get(one(params, 'call_id'));
