@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/social/facebookManager.ts';
 import type { FacebookManager } from '../../../src/social/facebookManager.ts';
+import { gup } from '../../../src/core/gup.ts';
 
 type Answer = (r: unknown) => void;
 
@@ -123,6 +124,155 @@ describe('FacebookManager', () => {
     fbm.updatePermissions('publish_stream', cb);
     expect(cb).toHaveBeenCalledWith(granted);
     if (!granted) expect(fbm.checkPermissions('email')).toBe(false);
+  });
+
+  it('a profile without location, gender or time zone gives "unknown", "unknown" and an empty time zone', () => {
+    const { vq } = fakeGame();
+    fakeSdk({ '/me?': { id: '77', name: 'Ann Lee' }, '/fql': { data: [] } });
+    const fbm = manager();
+    fbm.onGameLaunch = true;
+    fbm.processLogin({ status: 'connected', authResponse: { accessToken: 'tok' } });
+    expect(vq.dataSource.FB).toMatchObject({ gender: 'unknown', location: 'unknown', timezone: '' });
+  });
+
+  it('a link whose profile cannot be read ends the link and leaves the signed-in player alone', () => {
+    const { vq, calls } = fakeGame();
+    vq.dataSource.player.user_id = 12;
+    fakeSdk({ '/me?': { error: { message: 'expired' } } });
+    const fbm = manager();
+    fbm.linking = true;
+    fbm.loginCallback = () => fbm.doLink();
+    fbm.processLogin({ status: 'connected', authResponse: { accessToken: 'tok' } });
+    expect(calls).toEqual([]);
+    expect([fbm.linking, vq.dataSource.useFb, vq.dataSource.player.user_id]).toEqual([false, false, 12]);
+  });
+
+  it('the link on a device: the confirm, then 200 ms later a login with the scope whose answer links', () => {
+    vi.useFakeTimers();
+    const { vq } = fakeGame();
+    vq.platform = 'device';
+    const sdk = fakeSdk({});
+    const fbm = manager();
+    fbm.linkAccount();
+    const [message, answer, title, buttons] = vq.guiManager.showConfirm.mock.calls[0];
+    expect([message, title, buttons]).toEqual([
+      'To use this feature you need to link your account to facebook. Do you want to link your account?',
+      'Confirm',
+      'Cancel,OK',
+    ]);
+    (answer as (n: number) => void)(1);
+    vi.advanceTimersByTime(1000);
+    expect(sdk.login).not.toHaveBeenCalled();
+    (answer as (n: number) => void)(2);
+    expect([fbm.linking, fbm.loggingIn, fbm.onGameLaunch]).toEqual([true, true, false]);
+    vi.advanceTimersByTime(199);
+    expect(sdk.login).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(sdk.login.mock.calls[0][1]).toEqual({ scope: 'email,publish_actions,user_likes,user_interests' });
+  });
+
+  it('an account that already uses the network is never asked to link', () => {
+    const { vq } = fakeGame();
+    vq.dataSource.useFb = true;
+    manager().linkAccount();
+    expect(vq.guiManager.showConfirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted already', { publish_stream: 1 }, null, 'success A'],
+    ['granted when asked', {}, { data: [{ publish_stream: 1 }] }, 'success A'],
+    ['refused when asked', {}, { data: [{ email: 1 }] }, 'fail B'],
+  ])('splitOnPermission, %s', (_label, known, reread, result) => {
+    vi.useFakeTimers();
+    fakeGame();
+    const sdk = fakeSdk(reread ? { '/me/permissions': reread } : {});
+    sdk.login.mockImplementation((cb: Answer) => cb({ status: 'connected' }));
+    const fbm = manager();
+    fbm.permissions = known;
+    const ran: string[] = [];
+    fbm.splitOnPermission((a: string) => ran.push('success ' + a), (b: string) => ran.push('fail ' + b), 'publish_stream', 'A', 'B');
+    if (reread) {
+      expect(sdk.login.mock.calls[0][1]).toEqual({ scope: 'publish_stream' });
+      vi.advanceTimersByTime(749);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(1);
+    }
+    expect(ran).toEqual([result]);
+  });
+
+  it('resetVars: a restart keeps the social bag and token; a full reset clears them; neither touches permissions or linking', () => {
+    const { vq } = fakeGame();
+    fakeSdk({});
+    const fbm = manager();
+    const bag = vq.dataSource.FB;
+    Object.assign(fbm, { onGameLaunch: true, userLoaded: true, friendsLoaded: true, loggingIn: true, linking: true, permissions: { email: 1 } });
+    vq.dataSource.player.accessToken = 'tok';
+    vq.dataSource.useFb = true;
+    fbm.resetVars(true);
+    expect([fbm.onGameLaunch, fbm.userLoaded, fbm.friendsLoaded, fbm.loggingIn]).toEqual([false, false, false, false]);
+    expect([vq.dataSource.FB, vq.dataSource.player.accessToken, vq.dataSource.useFb]).toEqual([bag, 'tok', true]);
+    fbm.resetVars();
+    expect(vq.dataSource.FB).not.toBe(bag);
+    expect(vq.dataSource.FB).toMatchObject({ facebookFriendsSorted: [], facebookFriends: {}, connected: false });
+    expect([vq.dataSource.player.accessToken, vq.dataSource.useFb, fbm.linking, fbm.permissions]).toEqual(['', false, true, { email: 1 }]);
+  });
+
+  describe('the OAuth return', () => {
+    const g = globalThis as Record<string, unknown>;
+    const at = (search: string) => {
+      g.gup = (name: string) => gup(name, 'https://quorvex.example/facebook/index.html' + search);
+    };
+    const keep = (state: string, button = '') => sessionStorage.setItem('vq-oauth_state', JSON.stringify({ state, button }));
+
+    beforeEach(() => sessionStorage.clear());
+
+    it.each([
+      ['no return at all', '', null, { kind: 'none' }],
+      ['our state back', '?code=c&state=abc123', 'abc123', { kind: 'accepted', button: 'fb2' }],
+      ['another state', '?code=c&state=evil', 'abc123', { kind: 'refused' }],
+      ['a state and nothing kept', '?code=c&state=abc123', null, { kind: 'refused' }],
+      ['a code without a state', '?code=c', 'abc123', { kind: 'refused' }],
+    ])('%s', (_label, search, kept, verdict) => {
+      fakeGame();
+      at(search);
+      if (kept) keep(kept, 'fb2');
+      expect(manager().checkOAuthReturn()).toEqual(verdict);
+    });
+
+    it.each([
+      ['a page of its own', 'http://localhost:8080/facebook/index.html', false, 'https://quorvex.example/'],
+      ['a page inside the canvas frame', 'http://localhost:8080/facebook/index.html', true, 'https://apps.social.example/quorvex/'],
+      ['a page on the development API host', 'http://127.0.0.1:8080/facebook/index.html', false, 'https://apps.social.example/quorvexdev/'],
+      ['a framed page on the developer host', 'http://quorvex.dev.local/facebook/index.html', true, 'https://apps.social.example/quorvexdev/'],
+    ])('the dialog sends %s back to its return address', (_label, href, framed, expected) => {
+      fakeGame();
+      const settings = g.VQSettings;
+      g.VQSettings = {
+        ...(settings as object),
+        developerHost: 'quorvex.dev.local',
+        canvasPage: 'https://apps.social.example/quorvex/',
+        devCanvasPage: 'https://apps.social.example/quorvexdev/',
+        productFileHost: 'https://quorvex.example/',
+      };
+      (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(href);
+      const top = Object.getOwnPropertyDescriptor(window, 'top');
+      if (framed) Object.defineProperty(window, 'top', { configurable: true, value: {} });
+      try {
+        expect(manager().oauthReturnAddress()).toBe(expected);
+      } finally {
+        if (top) Object.defineProperty(window, 'top', top);
+        g.VQSettings = settings;
+      }
+    });
+
+    it('the kept state is good for one return only', () => {
+      fakeGame();
+      at('?code=c&state=abc123');
+      keep('abc123');
+      const fbm = manager();
+      expect(fbm.checkOAuthReturn()).toEqual({ kind: 'accepted', button: '' });
+      expect(fbm.checkOAuthReturn()).toEqual({ kind: 'refused' });
+    });
   });
 
   it('the all-friends query runs once until the game is reset', () => {
