@@ -77,25 +77,35 @@ function showElem(screen: HTMLElement | null): void {
   Dom.show(screen);
 }
 
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+/** Fields locked by `blurThis`, with the state each had before; one lock at a time. */
+let locked: { fields: Map<Field, { readOnly: boolean; disabled: boolean }>; timer: ReturnType<typeof setTimeout> } | null = null;
+
 /** Closes the on-screen keyboard by briefly locking every field. */
 function blurThis(): void {
-  const fields = [
+  const fields: Field[] = [
     ...Array.from(document.getElementsByTagName('input')),
     ...Array.from(document.getElementsByTagName('textarea')),
   ];
-  const earlier = fields.map((f) => ({ readOnly: f.readOnly, disabled: f.disabled }));
+  // A second call inside the window extends the first: the states kept are those from before any lock.
+  if (locked) clearTimeout(locked.timer);
+  const kept = locked?.fields ?? new Map<Field, { readOnly: boolean; disabled: boolean }>();
   for (const f of fields) {
+    if (!kept.has(f)) kept.set(f, { readOnly: f.readOnly, disabled: f.disabled });
     f.readOnly = true;
     f.disabled = true;
   }
-  setTimeout(() => {
-    fields.forEach((f, i) => {
+  const timer = setTimeout(() => {
+    locked = null;
+    for (const [f, earlier] of kept) {
       f.blur();
       // Each field gets its own earlier state back: a read-only clue box stays read-only.
-      f.readOnly = earlier[i].readOnly;
-      f.disabled = earlier[i].disabled;
-    });
+      f.readOnly = earlier.readOnly;
+      f.disabled = earlier.disabled;
+    }
   }, 10);
+  locked = { fields: kept, timer };
 }
 
 /** One character per UTF-8 byte. Throws on a lone surrogate. */

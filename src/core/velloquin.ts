@@ -633,7 +633,9 @@ export class Velloquin {
       location.href = 'index.html';
       return;
     }
-    location.href = 'index-' + this.format + '.html?' + this.reloadQuery(devmodeOn);
+    // A web build of a device page keeps its fragment, or the reload would wait for a device.
+    const page = this.format.startsWith('android') ? 'index.html' : 'index-' + this.format + '.html';
+    location.href = page + '?' + this.reloadQuery(devmodeOn) + (location.hash || '');
   }
 
   /** The device variables for the next page load; each value encoded, so "&" or "#" survive. */

@@ -396,9 +396,7 @@ export class FacebookManager {
 
 /** A page served from the developer's host or the development API host. */
 function isDevelopmentPage(): boolean {
-  const href = location.href;
-  const devApiName = VQSettings.devApiHost.replace(/:\d+$/, '');
-  return href.includes(VQSettings.developerHost) || href.includes(devApiName);
+  return VQLoader.pageOnHost(VQSettings.developerHost) || VQLoader.pageOnHost(VQSettings.devApiHost);
 }
 
 /** 128 random bits as hex, from the browser's cryptographic source. */

@@ -457,3 +457,16 @@ test.describe('logout', () => {
     expect(app.standin.log.filter((e) => e.method === 'register_user_fb')).toHaveLength(1);
   });
 });
+
+test('the web build of a device page reloads as the web build, on its own start page', async ({ app, page }) => {
+  test.skip(!app.isDevice, 'device pages only');
+  await app.signIn(SEED_IDS.ada, { keepPaused: true, hash: 'web' });
+  await markPage(page);
+  await page.evaluate(() => VQ.logout());
+  await reloaded(app);
+  await app.runUntil(() => VQ.currentScreen === 'loginScreen');
+  const url = new URL(page.url());
+  expect(url.pathname).toBe(app.format.startsWith('android') ? `/${app.format}/index.html` : `/${app.format}/index-${app.format}.html`);
+  expect(url.hash).toBe('#web');
+  expect(await page.evaluate(() => platform)).toBe('web');
+});

@@ -110,6 +110,21 @@ describe('blurThis', () => {
   });
 });
 
+describe('blurThis twice', () => {
+  it('two calls within 10 ms still give each field back its own state', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<input id="free"><textarea id="clue" readonly></textarea>';
+    const free = document.getElementById('free') as HTMLInputElement;
+    const clue = document.getElementById('clue') as HTMLTextAreaElement;
+    blurThis();
+    vi.advanceTimersByTime(5);
+    blurThis();
+    vi.advanceTimersByTime(10);
+    expect([free.readOnly, free.disabled, clue.readOnly, clue.disabled]).toEqual([false, false, true, false]);
+    vi.useRealTimers();
+  });
+});
+
 describe('VQStorage', () => {
   it('keeps text by key and clears', () => {
     VQStorage.setItem('vq-user_id', '12');
