@@ -54,6 +54,8 @@ if (command === 'start') {
   const chromium = ensureChromium();
   run(bin('tsx'), ['scripts/build.ts']);
   run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+  // The committed pictures and sounds must match their sources.
+  run(bin('tsx'), ['scripts/assets/check.ts']);
   run(bin('vitest'), ['run']);
   run(bin('playwright'), ['test'], { CHROMIUM_PATH: chromium });
 } else if (command === 'bench') {
