@@ -76,6 +76,8 @@ export interface SeedWord {
   locked_words: LockedWord[];
   derivations: string;
   badge_id: number;
+  /** The stage (1 to 6) whose pool the word is drawn from. */
+  stage: number;
 }
 
 export interface SeedBadge {
@@ -135,6 +137,8 @@ export const SEED_IDS = {
   farid: 2006,
   grace: 2007,
   hana: 2008,
+  /** Describes in a game at every stage, as either side. */
+  ivo: 2009,
   /** Sixteen games, one more than a device's first build shows. */
   sixteen: 2010,
   /** Two hundred and fifty games. */
@@ -150,6 +154,25 @@ export const SEED_LOGINS = {
   sixteen: { email: 'sixteen@example.com', password: 'sixteen16' },
   many: { email: 'many@example.com', password: 'many250' },
   hana: { email: 'hana@example.com', password: 'password2008' },
+  ivo: { email: 'ivo@example.com', password: 'ivo-stages9' },
+} as const;
+
+/** Game ids of Ivo's describe turns, by the stage he is at. */
+export const STAGE_GAMES = {
+  Normal: 3101,
+  Bright: 3102,
+  Smart: 3103,
+  Intelligent: 3104,
+  Brilliant: 3105,
+  Genius: 3106,
+} as const;
+
+/** Words the describe tests lean on. */
+export const SEED_WORDS = {
+  /** Six locked words (canine, pet, puppy, bark, bone, leash); derivation "dogs". */
+  dog: 31,
+  /** Two locked words (hot, sky); no derivations. */
+  sun: 32,
 } as const;
 
 /** User ids of the opponents made for the long lists. */
@@ -180,13 +203,15 @@ function trayLetters(word: string, seed: number): LetterEntry[] {
   return shuffled([...own, ...others], seed);
 }
 
-function word(
+/** A word of a stage's pool; locked words as [word, derivations], " " for none. */
+export function word(
   word_id: number,
   text: string,
   level: number,
   badge_id: number,
   locked: [string, string][],
   derivations = ' ',
+  stage = 1,
 ): SeedWord {
   return {
     word_id,
@@ -197,6 +222,7 @@ function word(
     locked_words: locked.map(([w, d]) => ({ word: w, derivations: d })),
     derivations,
     badge_id,
+    stage,
   };
 }
 
@@ -223,7 +249,8 @@ export function player(fields: Partial<SeedPlayer> & Pick<SeedPlayer, 'user_id' 
   };
 }
 
-function game(fields: Partial<SeedGame> & Pick<SeedGame, 'game_id' | 'p1_user_id' | 'p2_user_id' | 'state'>): SeedGame {
+/** A game with the defaults of a first turn at stage Normal. */
+export function game(fields: Partial<SeedGame> & Pick<SeedGame, 'game_id' | 'p1_user_id' | 'p2_user_id' | 'state'>): SeedGame {
   return {
     p1_streak: 0,
     p2_streak: 0,
@@ -245,14 +272,15 @@ function game(fields: Partial<SeedGame> & Pick<SeedGame, 'game_id' | 'p1_user_id
   };
 }
 
-// A clue recording typed out step by step.
-function replayOf(clue: string): string {
+/** A clue recording typed out step by step (the steps form). */
+export function replayOf(clue: string): string {
   const events: { value: string; v: string; time: number }[] = [];
   for (let i = 1; i <= clue.length; i++) events.push({ value: clue.slice(0, i), v: clue[i - 1], time: i * 180 });
   return JSON.stringify({ events });
 }
 
-function guessReplayOf(w: SeedWord, description: string): string {
+/** The guess recording of a guesser who placed one letter and gave up. */
+export function guessReplayOf(w: SeedWord, description: string): string {
   return JSON.stringify({
     word: w.word,
     letters: w.letters,
@@ -327,21 +355,52 @@ function listWorld(): { players: SeedPlayer[]; games: SeedGame[] } {
 
 export function defaultSeed(): SeedData {
   const words = [
-    word(11, 'planet', 1, 7, [['earth', 'earths'], ['orbit', 'orbits,orbiting'], ['star', 'stars']], 'planets,planetary'),
-    word(12, 'guitar', 2, 4, [['string', 'strings'], ['rock', 'rocks'], ['chord', 'chords']], 'guitars,guitarist'),
-    word(13, 'pizza', 1, 2, [['cheese', 'cheeses'], ['slice', 'slices'], ['italy', ' ']], 'pizzas'),
-    word(14, 'soccer', 2, 3, [['ball', 'balls'], ['goal', 'goals'], ['kick', 'kicks,kicking']]),
-    word(15, 'rocket', 3, 7, [['launch', 'launches'], ['space', ' '], ['fuel', ' ']], 'rockets'),
-    word(16, 'forest', 2, 5, [['tree', 'trees'], ['wood', 'woods'], ['green', ' ']], 'forests'),
-    word(17, 'castle', 2, 0, [['king', 'kings'], ['tower', 'towers'], ['moat', 'moats']], 'castles'),
-    word(18, 'camera', 2, 8, [['photo', 'photos'], ['lens', 'lenses'], ['film', 'films']], 'cameras'),
-    word(19, 'violin', 3, 4, [['bow', 'bows'], ['string', 'strings'], ['music', ' ']], 'violins,violinist'),
-    word(20, 'tiger', 1, 1, [['stripe', 'stripes,striped'], ['cat', 'cats'], ['jungle', 'jungles']], 'tigers'),
-    word(21, 'bridge', 2, 6, [['river', 'rivers'], ['cross', 'crossing'], ['arch', 'arches']], 'bridges'),
-    word(22, 'island', 1, 6, [['sea', 'seas'], ['beach', 'beaches'], ['sand', ' ']], 'islands'),
+    word(11, 'planet', 1, 7, [['earth', 'earths'], ['orbit', 'orbits,orbiting'], ['star', 'stars']], 'planets,planetary', 1),
+    word(12, 'guitar', 2, 4, [['string', 'strings'], ['rock', 'rocks'], ['chord', 'chords']], 'guitars,guitarist', 2),
+    word(13, 'pizza', 1, 2, [['cheese', 'cheeses'], ['slice', 'slices'], ['italy', ' ']], 'pizzas', 1),
+    word(14, 'soccer', 2, 3, [['ball', 'balls'], ['goal', 'goals'], ['kick', 'kicks,kicking']], ' ', 2),
+    word(15, 'rocket', 3, 7, [['launch', 'launches'], ['space', ' '], ['fuel', ' ']], 'rockets', 3),
+    word(16, 'forest', 2, 5, [['tree', 'trees'], ['wood', 'woods'], ['green', ' ']], 'forests', 2),
+    word(17, 'castle', 2, 0, [['king', 'kings'], ['tower', 'towers'], ['moat', 'moats']], 'castles', 2),
+    word(18, 'camera', 2, 8, [['photo', 'photos'], ['lens', 'lenses'], ['film', 'films']], 'cameras', 2),
+    word(19, 'violin', 3, 4, [['bow', 'bows'], ['string', 'strings'], ['music', ' ']], 'violins,violinist', 3),
+    word(20, 'tiger', 1, 1, [['stripe', 'stripes,striped'], ['cat', 'cats'], ['jungle', 'jungles']], 'tigers', 1),
+    word(21, 'bridge', 2, 6, [['river', 'rivers'], ['cross', 'crossing'], ['arch', 'arches']], 'bridges', 2),
+    word(22, 'island', 1, 6, [['sea', 'seas'], ['beach', 'beaches'], ['sand', ' ']], 'islands', 1),
+    // The describe tests' words: six locked words, and two.
+    word(31, 'dog', 1, 1, [['canine', ' '], ['pet', 'pets'], ['puppy', 'puppies'], ['bark', 'barks,barking'], ['bone', 'bones'], ['leash', ' ']], 'dogs', 1),
+    word(32, 'sun', 1, 7, [['hot', ' '], ['sky', 'skies']], ' ', 1),
+    word(33, 'apple', 1, 2, [['fruit', 'fruits'], ['tree', 'trees'], ['red', ' '], ['pie', 'pies']], 'apples', 1),
+    word(34, 'garden', 2, 5, [['flower', 'flowers'], ['grow', 'grows,growing'], ['plant', 'plants'], ['soil', ' ']], 'gardens,gardener', 2),
+    word(35, 'volcano', 3, 5, [['lava', ' '], ['erupt', 'erupts,eruption'], ['mountain', 'mountains'], ['ash', ' '], ['hot', ' ']], 'volcanoes', 3),
+    word(36, 'library', 3, 6, [['book', 'books'], ['read', 'reads,reading'], ['quiet', ' '], ['shelf', 'shelves'], ['borrow', 'borrowing']], 'libraries', 3),
+    word(37, 'dragon', 3, 8, [['fire', ' '], ['wings', ' '], ['knight', 'knights'], ['scales', ' ']], 'dragons', 3),
+    word(38, 'pirate', 3, 6, [['ship', 'ships'], ['treasure', ' '], ['parrot', 'parrots'], ['sea', 'seas'], ['hook', ' '], ['flag', 'flags']], 'pirates', 3),
+    word(39, 'diamond', 3, 0, [['ring', 'rings'], ['jewel', 'jewels'], ['shine', 'shiny'], ['carbon', ' ']], 'diamonds', 3),
+    word(40, 'telescope', 4, 7, [['star', 'stars'], ['lens', 'lenses'], ['look', 'looks,looking'], ['sky', ' '], ['planet', 'planets']], 'telescopes', 4),
+    word(41, 'umbrella', 4, 6, [['rain', 'rainy'], ['wet', ' '], ['open', ' ']], 'umbrellas', 4),
+    word(42, 'penguin', 4, 1, [['bird', 'birds'], ['ice', ' '], ['cold', ' '], ['swim', 'swims,swimming'], ['black', ' '], ['waddle', ' ']], 'penguins', 4),
+    word(43, 'tornado', 4, 5, [['wind', 'windy'], ['storm', 'storms'], ['spin', 'spins,spinning'], ['twister', ' ']], 'tornadoes', 4),
+    word(44, 'lighthouse', 4, 6, [['light', 'lights'], ['coast', ' '], ['ship', 'ships'], ['tower', 'towers'], ['beam', ' ']], 'lighthouses', 4),
+    word(45, 'passport', 4, 6, [['travel', 'traveling'], ['country', 'countries'], ['stamp', 'stamps'], ['photo', ' ']], 'passports', 4),
+    word(46, 'sandwich', 4, 2, [['bread', ' '], ['lunch', ' '], ['cheese', ' '], ['ham', ' ']], 'sandwiches', 4),
+    word(47, 'microscope', 5, 0, [['small', 'smaller'], ['lens', 'lenses'], ['science', ' '], ['cell', 'cells'], ['lab', ' '], ['zoom', ' ']], 'microscopes', 5),
+    word(48, 'orchestra', 5, 4, [['music', ' '], ['violin', 'violins'], ['conductor', ' '], ['play', 'plays,playing']], 'orchestras', 5),
+    word(49, 'avalanche', 5, 5, [['snow', 'snowy'], ['mountain', 'mountains'], ['slide', ' '], ['cold', ' ']], 'avalanches', 5),
+    word(50, 'chameleon', 5, 1, [['lizard', 'lizards'], ['color', 'colors,colour'], ['change', 'changes'], ['tongue', ' '], ['hide', ' ']], 'chameleons', 5),
+    word(51, 'labyrinth', 5, 6, [['maze', ' '], ['lost', ' '], ['path', 'paths'], ['wall', 'walls']], 'labyrinths', 5),
+    word(52, 'hurricane', 5, 5, [['storm', 'storms'], ['wind', 'windy'], ['rain', ' '], ['ocean', ' '], ['eye', ' ']], 'hurricanes', 5),
+    word(53, 'saxophone', 5, 4, [['jazz', ' '], ['brass', ' '], ['blow', 'blows'], ['music', ' ']], 'saxophones', 5),
+    word(54, 'kaleidoscope', 6, 0, [['color', 'colors'], ['pattern', 'patterns'], ['tube', ' '], ['mirror', 'mirrors'], ['turn', 'turns']], ' ', 6),
+    word(55, 'hibernation', 6, 1, [['sleep', 'sleeping'], ['winter', ' '], ['bear', 'bears'], ['cave', ' ']], 'hibernate', 6),
+    word(56, 'nebula', 6, 7, [['cloud', 'clouds'], ['space', ' '], ['star', 'stars'], ['gas', ' '], ['dust', ' '], ['galaxy', ' ']], 'nebulae', 6),
+    word(57, 'archaeology', 6, 6, [['dig', 'digging'], ['bones', ' '], ['ancient', ' '], ['history', ' ']], ' ', 6),
+    word(58, 'symphony', 6, 4, [['music', ' '], ['orchestra', ' '], ['composer', ' '], ['movement', ' ']], 'symphonies', 6),
+    word(59, 'migration', 6, 1, [['bird', 'birds'], ['travel', ' '], ['south', ' '], ['season', 'seasons'], ['flock', ' ']], 'migrate', 6),
+    word(60, 'democracy', 6, 0, [['vote', 'votes,voting'], ['people', ' '], ['election', ' '], ['govern', 'government']], ' ', 6),
   ];
   const byId = (id: number) => words.find((w) => w.word_id === id)!;
-  const { ada, ben, chloe, dev, elena, farid, grace, hana } = SEED_IDS;
+  const { ada, ben, chloe, dev, elena, farid, grace, hana, ivo } = SEED_IDS;
 
   const players = [
     player({
@@ -412,6 +471,19 @@ export function defaultSeed(): SeedData {
       first_time: 1,
       last_played: 1700000700,
     }),
+    player({
+      user_id: ivo,
+      ...SEED_LOGINS.ivo,
+      first_name: 'Ivo',
+      last_name: 'Novak',
+      username: 'ivo',
+      coins: 320,
+      level: 9,
+      inventory: { dyn: 0, fir: 0, las: 0, vow: 0, new: 1, loc: 1, bad: 1, '2nd': 0 },
+      current_badge_id: 1,
+      earned: { '1': ['tiger'] },
+      last_played: 1700000800,
+    }),
   ];
 
   const clue = (id: number, text: string) => ({ word_id: id, description: text, submit_replay: replayOf(text) });
@@ -430,6 +502,13 @@ export function defaultSeed(): SeedData {
     game({ game_id: 3008, p1_user_id: ben, p2_user_id: chloe, state: 'p2_guess', ...clue(18, 'say cheese'), show_nudge: 1 }),
     game({ game_id: 3009, p1_user_id: elena, p2_user_id: ben, state: 'p2_guess', ...clue(20, 'big striped cat') }),
     game({ game_id: 3010, p1_user_id: ben, p2_user_id: farid, state: 'p1_describe', ...clue(22, 'land in the sea') }),
+    // Ivo's turn to describe at every stage, as either side (stage_min: the streak the stage began at).
+    game({ game_id: STAGE_GAMES.Normal, p1_user_id: ivo, p2_user_id: chloe, state: 'p1_describe', ...clue(20, 'big striped cat'), guess_replay: guessReplayOf(byId(20), 'big striped cat') }),
+    game({ game_id: STAGE_GAMES.Bright, p1_user_id: ivo, p2_user_id: dev, state: 'p1_describe', p1_stage: 'Bright', p1_stage_min: 10, p1_stage_max: 30, p1_streak: 15, ...clue(12, 'six strings') }),
+    game({ game_id: STAGE_GAMES.Smart, p1_user_id: elena, p2_user_id: ivo, state: 'p2_describe', p2_stage: 'Smart', p2_stage_min: 30, p2_stage_max: 40, p2_streak: 33, ...clue(15, 'goes up to space') }),
+    game({ game_id: STAGE_GAMES.Intelligent, p1_user_id: ivo, p2_user_id: farid, state: 'p1_describe', p1_stage: 'Intelligent', p1_stage_min: 40, p1_stage_max: 50, p1_streak: 47, ...clue(18, 'say cheese') }),
+    game({ game_id: STAGE_GAMES.Brilliant, p1_user_id: grace, p2_user_id: ivo, state: 'p2_describe', p2_stage: 'Brilliant', p2_stage_min: 50, p2_stage_max: 60, p2_streak: 52, ...clue(21, 'cross the river on it') }),
+    game({ game_id: STAGE_GAMES.Genius, p1_user_id: ivo, p2_user_id: ben, state: 'p1_describe', p1_stage: 'Genius', p1_stage_min: 60, p1_stage_max: 180, p1_streak: 75, ...clue(19, 'played with a bow') }),
   ];
 
   const badges: SeedBadge[] = [

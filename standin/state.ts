@@ -18,7 +18,23 @@ import {
   type SeedWord,
 } from './seed.ts';
 
-export type Player = SeedPlayer & { action_key: string; device?: Record<string, string>; superSuggestions: string[] };
+/** What `get_words` offered a player last: the three slots and the badge word ('0': none). */
+export interface WordOffer {
+  slots: string[];
+  badge: string;
+}
+
+export type Player = SeedPlayer & {
+  action_key: string;
+  device?: Record<string, string>;
+  superSuggestions: string[];
+  /** The last words offered; a clue may only be about one of them. */
+  offer?: WordOffer;
+  /** The stage of the last `get_words` that named one, 1 to 6. */
+  lastStage?: number;
+  /** The free badge word has been taken. */
+  freeBadgeWordUsed?: boolean;
+};
 export type Game = SeedGame & { action_key: string };
 export type Instaplay = SeedInstaplay & { action_key: string };
 
@@ -71,6 +87,10 @@ export class GameServer {
   data: Record<string, unknown> = {};
   private nextUserId = 5001;
   private nextGameId = 7001;
+  /** The state of the server's own draws, so every run draws the same. */
+  private drawState = 20130204;
+  /** Word ids a test wants the next `get_words` of a player to offer, by user id. */
+  private scriptedOffers = new Map<string, { slots: number[]; badge?: number }>();
 
   constructor(seed: SeedData = defaultSeed()) {
     this.seed(seed as unknown as Record<string, unknown>);
@@ -188,6 +208,29 @@ export class GameServer {
   gamesOf(userId: unknown): Game[] {
     const k = key(userId);
     return [...this.games.values()].filter((g) => key(g.p1_user_id) === k || key(g.p2_user_id) === k);
+  }
+
+  /** The words of a stage's pool, in id order. */
+  stagePool(stage: number): SeedWord[] {
+    return [...this.words.values()].filter((w) => w.stage === stage).sort((a, b) => a.word_id - b.word_id);
+  }
+
+  /** A whole number from 0 below `n`, from the server's repeatable draws. */
+  draw(n: number): number {
+    this.drawState = (this.drawState * 1103515245 + 12345) % 2147483648;
+    return this.drawState % n;
+  }
+
+  /** The next `get_words` of that player offers these words (slot 1 to 3) and badge word, once. */
+  offerNext(userId: unknown, slots: number[], badge?: number): void {
+    this.scriptedOffers.set(key(userId), { slots, badge });
+  }
+
+  /** A scripted offer for that player, taken once. */
+  takeScriptedOffer(userId: unknown): { slots: number[]; badge?: number } | undefined {
+    const offer = this.scriptedOffers.get(key(userId));
+    this.scriptedOffers.delete(key(userId));
+    return offer;
   }
 
   // --- changes ---

@@ -5,6 +5,8 @@ export * from './registry.ts';
 import { ok, one, register } from './registry.ts';
 import './accounts.ts';
 import './games.ts';
+import './words.ts';
+import './instaplay.ts';
 import './users.ts';
 import './boosters.ts';
 import './lifecycle.ts';

@@ -104,7 +104,7 @@ describe('keys', () => {
       `action_key is the sign-in key of player ${SEED_IDS.ada}, not the key of game 3001`,
     ]);
     const r = await call('get_game', { game_id: 3001, user_id: SEED_IDS.ada, action_key: router.server.game(3001)!.action_key });
-    expect(r.body.error_number).toBe(501);
+    expect(r.body.game).toMatchObject({ game_id: '3001', my_prefix: 'p1_' });
     await call('get_game', { game_id: 3008, user_id: SEED_IDS.ada, action_key: router.server.game(3008)!.action_key });
     expect(router.violations.at(-1)?.problem).toBe(`player ${SEED_IDS.ada} is not a side of game 3008`);
   });
