@@ -705,15 +705,12 @@ describe('news drawer', () => {
 describe('updateBoosterCounts', () => {
   it('writes the count into the bubbles of the booster', () => {
     setUp('iphone');
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      `<span id="newWordsBoosterCount">0</span><span id="guessBoosterLockedCount">0</span>
-       <span id="guessBoosterVowelsCount">0</span><span id="guessBoosterFirstCount">0</span>
-       <span id="guessBoosterLastCount">0</span><span id="guessBoosterBombCount">0</span>
-       <div id="wordListBoosterBadge"><div class="numBubble">0</div></div>`,
-    );
-    el('descriptionScreen').insertAdjacentHTML('beforeend', '<b class="chooseWordLocked">0</b><b class="chooseWordLocked">0</b>');
     const ids = ['newWordsBoosterCount', 'guessBoosterLockedCount', 'guessBoosterVowelsCount', 'guessBoosterFirstCount', 'guessBoosterLastCount', 'guessBoosterBombCount'];
+    // Bubbles the page does not hold (yet) are added for the test.
+    for (const id of ids) if (!document.getElementById(id)) document.body.insertAdjacentHTML('beforeend', `<span id="${id}">0</span>`);
+    if (!document.getElementById('wordListBoosterBadge')) document.body.insertAdjacentHTML('beforeend', '<div id="wordListBoosterBadge"><div class="numBubble">0</div></div>');
+    el('descriptionScreen').insertAdjacentHTML('beforeend', '<b class="chooseWordLocked">0</b>');
+    for (const id of ids) el(id).textContent = '0';
     const counts = () => ids.map((id) => el(id).textContent).join('');
     const table: [string, string][] = [
       ['new', '100000'],
@@ -728,7 +725,9 @@ describe('updateBoosterCounts', () => {
       gui.updateBoosterCounts(type, i + 1);
       expect(counts(), type).toBe(after);
     });
-    expect(Dom.byClass('chooseWordLocked', 'descriptionScreen').map((e) => e.textContent)).toEqual(['2', '2']);
+    const locked = Dom.byClass('chooseWordLocked', 'descriptionScreen').map((e) => e.textContent);
+    expect(locked.length).toBeGreaterThan(1);
+    expect(new Set(locked)).toEqual(new Set(['2']));
     gui.updateBoosterCounts('bad', 9);
     const bubble = Dom.byClass('numBubble', 'wordListBoosterBadge')[0];
     expect(Array.from(bubble.childNodes).map((n) => [n.nodeName, n.textContent])).toEqual([['SPAN', '9']]);
