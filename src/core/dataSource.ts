@@ -164,11 +164,7 @@ export class DataSource {
       { user_ids: missing, user_id: this.player.user_id, action_key: this.player.action_key },
       (reply) => {
         Spinner.hide();
-        for (const user of reply?.users ?? []) {
-          this.withNameAndPicture(user);
-          if (hasSocialId(user.fb_id)) this.opponentsByFbId[idKey(user.fb_id)] = user.user_id as Id;
-          this.opponents[idKey(user.user_id)] = user;
-        }
+        for (const user of reply?.users ?? []) this.storeUser(user);
         for (const key of missing) if (!this.opponents[key]) this.unknownUserIds.add(key);
         callback();
       },
@@ -288,6 +284,14 @@ export class DataSource {
   /** The opponent's user id of a game. */
   opponentIdOf(game: GameRecord): Id | undefined {
     return opponentIdOf(game);
+  }
+
+  /** Completes a user record (name, picture) and keeps it in `opponents` and `opponentsByFbId`. */
+  storeUser(user: UserRecord): UserRecord {
+    this.withNameAndPicture(user);
+    if (hasSocialId(user.fb_id)) this.opponentsByFbId[idKey(user.fb_id)] = user.user_id as Id;
+    this.opponents[idKey(user.user_id)] = user;
+    return user;
   }
 
   /** The name, and the social picture or the empty person. */

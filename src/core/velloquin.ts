@@ -25,6 +25,7 @@ import type { VQGNamespace, Format, Platform } from '../types/globals.d.ts';
 import type { MediaPlayer } from '../types/bridge.d.ts';
 import type { Id } from '../types/records.ts';
 import type { AnalyticsEvent } from './analyticsEvents.ts';
+import { TurnStart } from './turnStart.ts';
 
 // Module set-up: runs before every manager module.
 globalThis.kindle = navigator.userAgent.includes('Kindle');
@@ -80,6 +81,8 @@ export class Velloquin {
   shareManager!: ShareManager;
   tutorialManager!: TutorialManager;
   profileManager!: ProfileManager;
+
+  private readonly turnStart = new TurnStart(this);
 
   init(): void {
     this.devUsers = [...VQSettings.staffUserIds];
@@ -372,16 +375,39 @@ export class Velloquin {
     if (this.hapticEnabled) navigator.notification?.vibrate(duration);
   }
 
-  // Turn starts: filled by the turn work.
-  lookupUser(_fromSuggestion: boolean): void {}
-  finishFriendRequests(_ids?: unknown[]): void {}
+  // Turn starts: the lobby's ways into a turn (turnStart.ts).
+  lookupUser(_fromSuggestion?: boolean): void {
+    this.turnStart.lookupUser();
+  }
+
+  finishFriendRequests(ids?: unknown[]): void {
+    this.turnStart.finishFriendRequests(ids);
+  }
+
   guessButtonClickFTUE(): void {}
-  guessButtonClick(_gameId: Id, _opponentId: Id): void {}
-  startGameFromNative(_opponentId: Id): void {}
-  describeButtonClick(_gameId: Id | null, _opponentId: Id, _location: string): void {}
-  startGameFromRandOpp(_location: string): void {}
+
+  guessButtonClick(gameId: Id, opponentId: Id): void {
+    this.turnStart.guessButtonClick(gameId, opponentId);
+  }
+
+  startGameFromNative(opponentId: Id | null | undefined): void {
+    this.turnStart.startGameFromNative(opponentId);
+  }
+
+  /** Game id: a listed id; 0 a random opponent; 1 a friend picked in the native table; none a new game. */
+  describeButtonClick(gameId: Id | null | undefined, opponentId: Id | null | undefined, location: string): void {
+    this.turnStart.describeButtonClick(gameId, opponentId, location);
+  }
+
+  startGameFromRandOpp(location: string): void {
+    this.turnStart.startGameFromRandOpp(location);
+  }
+
   startGameFromFacebookRequestFTUE(): void {}
-  nudgePlayerClick(_gameId: Id): void {}
+
+  nudgePlayerClick(gameId: Id): void {
+    this.turnStart.nudgePlayerClick(gameId);
+  }
 
   /** Device: once connected, the same road as the web. */
   startMobile(): void {

@@ -485,12 +485,13 @@ export class GUIManager {
   }
 
   /**
-   * An image of the format's folder, sized for the kind on the format.
+   * An image of the format's folder, sized for the kind on the format; on the
+   * image server of the data source unless a caller names its own.
    * A path that leaves the folder gives an image without a source.
    */
-  getImageTag(imageFormat: string, type: string, url: string, extra: string[] = []): HTMLImageElement {
+  getImageTag(imageFormat: string, type: string, url: string, extra: string[] = [], imgServer = VQ.dataSource.imgServer): HTMLImageElement {
     const img = Dom.make('img', extra);
-    const src = imagePath(VQ.dataSource.imgServer, imageFormat, hiresName(url, window.devicePixelRatio));
+    const src = imagePath(imgServer, imageFormat, hiresName(url, window.devicePixelRatio));
     if (src !== null) img.src = src;
     const size = imageSize(imageFormat, type);
     if (size) {

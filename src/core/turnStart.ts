@@ -1,0 +1,334 @@
+// Starting a turn from the lobby: guessing a listed game (after the replay
+// of the opponent's guess when one waits), describing against a listed,
+// suggested, searched, picked or random opponent, nudging, the player search
+// and the friends picked in the native tables. The game object's members of
+// the same names hand over to this class.
+
+import type { Velloquin } from './velloquin.ts';
+import type { GameRecord, Id, UserRecord } from '../types/records.ts';
+import type { RandomGameReply } from '../types/replies.ts';
+
+/** What the turn start reads and calls of the game object, at call time. */
+export type TurnStartHost = Pick<
+  Velloquin,
+  | 'dataSource'
+  | 'apiRequester'
+  | 'trackingManager'
+  | 'guiManager'
+  | 'gameListManager'
+  | 'describeScreenManager'
+  | 'guessScreenManager'
+  | 'replayScreenManager'
+  | 'shareManager'
+  | 'scrolling'
+  | 'currentScreen'
+  | 'requestList'
+  | 'format'
+  | 'playSound'
+  | 'bind'
+  | 'describeButtonClick'
+>;
+
+const OOPS = 'Oops!';
+const TRY_AGAIN = 'There was an error. Try again';
+const SEARCH_BLOCKS = ['noResults', 'results', 'playingResults', 'youResults'] as const;
+
+/** An id as text: "12" and 12 are one player. */
+const idText = (id: unknown): string => (id === undefined || id === null ? '' : String(id).trim());
+
+/** A reply flag that is set: true, 1 or "1". */
+const isSet = (flag: unknown): boolean => flag === true || flag === 1 || flag === '1' || flag === 'true';
+
+/** The new-game record of a describe turn the server does not know yet. */
+function newGameRecord(opponentType: string): GameRecord {
+  return {
+    game_id: '',
+    my_prefix: 'p1_',
+    p1_streak: 0,
+    status: 'IDescribe',
+    opponent_type: opponentType,
+    newGame: true,
+    p1_stage: 'Normal',
+    p1_stage_min: 0,
+  };
+}
+
+/** Where a new game was started from, as its `opponent_type`. */
+function opponentTypeOf(gameId: Id | null | undefined, location: string): string {
+  if (gameId === 1 || gameId === '1') return 'friend list';
+  if (gameId === null || gameId === undefined || gameId === '') {
+    return location === 'plus button' || location === 'prompt' ? 'suggestion' : location;
+  }
+  return 'unknown';
+}
+
+export class TurnStart {
+  constructor(private readonly vq: TurnStartHost) {}
+
+  /** Taps that start a turn do nothing while the list is fetched or dragged. */
+  private blocked(): boolean {
+    return this.vq.gameListManager.pullingGames || this.vq.scrolling;
+  }
+
+  private tryAgain(): void {
+    this.vq.guiManager.showAlert(TRY_AGAIN, undefined, OOPS);
+  }
+
+  guessButtonClick(gameId: Id, opponentId: Id): void {
+    const vq = this.vq;
+    if (this.blocked()) return;
+    vq.playSound('earnedBadge');
+    Spinner.show();
+    const ds = vq.dataSource;
+    vq.apiRequester.request(
+      'get_game',
+      { game_id: gameId, user_id: ds.player.user_id, action_key: ds.getGame(gameId)?.action_key ?? '' },
+      (reply) => {
+        Spinner.hide();
+        const game = ds.updateGame(reply.game);
+        const opponent = ds.opponents[idText(opponentId)];
+        vq.trackingManager.trackPlayStart(game, opponent, 'home', 'guess');
+        if (game.status !== 'IGuess') return;
+        if (!opponent) {
+          this.tryAgain();
+          return;
+        }
+        const watched = guessedWordOf(game.guess_replay);
+        if (watched !== null) this.showTapToWatch(game, opponent, watched);
+        else vq.guessScreenManager.startGuess(game, opponent);
+      },
+    );
+  }
+
+  /** The opponent guessed the player's last word: that guess is watched first. */
+  private showTapToWatch(game: GameRecord, opponent: UserRecord, word: string): void {
+    const vq = this.vq;
+    const canvas = vq.format === 'facebook';
+    const shortName = (opponent.first_name ?? '') + ' ' + (opponent.last_name ?? '').charAt(0);
+    Dom.setText('guessName', shortName + '.');
+    Dom.setText('guessedWord', word);
+    Dom.show('tapToWatchScreen');
+    vq.guiManager.setGameHeader(
+      'guessScreen',
+      true,
+      opponent.picture ?? '',
+      true,
+      { lead: 'Watch', highlight: shortName, tail: canvas ? ' Guess' : 'Guess', tailOnNewLine: !canvas },
+      true,
+      game[game.my_prefix + 'streak'] as number | string | undefined,
+      false,
+    );
+    if (canvas) Dom.setText(Dom.byClass('gamePageTitle', 'guessScreen')[0], 'Watch them guess!');
+    vq.replayScreenManager.startFullReplay(game, opponent);
+  }
+
+  describeButtonClick(gameId: Id | null | undefined, opponentId: Id | null | undefined, location: string): void {
+    const vq = this.vq;
+    if (this.blocked()) return;
+    vq.playSound('earnedBadge');
+    const ds = vq.dataSource;
+    const random = gameId === 0 || gameId === '0';
+    let game: GameRecord | undefined;
+    if (random) {
+      game = ds.getGame(0)!;
+      game.p1_stage = 'Normal';
+      game.p1_stage_min = 0;
+    } else if (gameId !== null && gameId !== undefined && gameId !== '' && gameId !== 1 && gameId !== '1') {
+      game = ds.getGame(gameId);
+    }
+    const turnGame = game ?? newGameRecord(opponentTypeOf(gameId, location));
+    const start = (opponent: UserRecord) => {
+      vq.trackingManager.trackPlayStart(turnGame, opponent, location, 'describe');
+      vq.describeScreenManager.chooseStage(turnGame, opponent);
+    };
+    if (random) {
+      start({ name: 'a Random Opponent', picture: ds.emptyPersonPicture(), fb_id: 0 });
+      return;
+    }
+    const key = idText(opponentId);
+    const held = ds.opponents[key];
+    if (held) {
+      start(held);
+      return;
+    }
+    Spinner.show();
+    ds.getUsersFromUserIds([key], () => {
+      Spinner.hide();
+      const fetched = ds.opponents[key];
+      // A player the server does not know: the games list stays.
+      if (fetched) start(fetched);
+      else this.tryAgain();
+    });
+  }
+
+  startGameFromRandOpp(location: string): void {
+    const vq = this.vq;
+    const ds = vq.dataSource;
+    Spinner.show();
+    vq.apiRequester.request('random_game_start', { user_id: ds.player.user_id, action_key: ds.player.action_key }, (reply) => {
+      if (isSet(reply.describe)) {
+        Spinner.hide();
+        vq.describeButtonClick(0, 0, location);
+        return;
+      }
+      const userId = idText(reply.user_id);
+      ds.getUsersFromUserIds([userId], () => this.guessRandomGame(reply, userId, location));
+    });
+  }
+
+  /** A random player's game to guess. */
+  private guessRandomGame(reply: RandomGameReply, userId: string, location: string): void {
+    const vq = this.vq;
+    const ds = vq.dataSource;
+    Spinner.hide();
+    vq.playSound('earnedBadge');
+    const user = ds.opponents[userId];
+    if (!user || !reply.game) {
+      this.tryAgain();
+      return;
+    }
+    // Not one of the player's games yet; its status is still worked out.
+    const game = ds.getGameState(reply.game);
+    vq.trackingManager.trackPlayStart(game, user, location, 'guess');
+    vq.guessScreenManager.startGuess(game, user);
+  }
+
+  startGameFromNative(opponentId: Id | null | undefined): void {
+    if (opponentId === undefined || opponentId === null || idText(opponentId) === '' || idText(opponentId) === '0') {
+      this.tryAgain();
+      return;
+    }
+    const location = this.vq.currentScreen === 'sentScreen' ? 'prompt' : 'plus button';
+    this.vq.describeButtonClick(1, opponentId, location);
+  }
+
+  nudgePlayerClick(gameId: Id): void {
+    const vq = this.vq;
+    if (this.blocked()) return;
+    vq.playSound('holePunch');
+    Spinner.show();
+    const ds = vq.dataSource;
+    vq.apiRequester.request(
+      'send_nudge',
+      { game_id: gameId, submitted_user_id: ds.player.user_id, action_key: ds.getGame(gameId)?.action_key ?? '' },
+      (reply) => {
+        Spinner.hide();
+        if (reply.game) ds.updateGame(reply.game);
+      },
+    );
+    showRowWaiting(document.getElementById(gameId + 'Container'));
+    vq.trackingManager.trackByGameId('Nudge Game', gameId);
+  }
+
+  lookupUser(): void {
+    const vq = this.vq;
+    const field = Dom.byId<HTMLInputElement>('searchForUser');
+    field?.blur();
+    const username = field?.value ?? '';
+    if (username.trim() === '') {
+      vq.guiManager.showAlert('Please enter a username before you search.', () => field?.focus(), OOPS);
+      return;
+    }
+    for (const id of SEARCH_BLOCKS) Dom.hide(id);
+    Spinner.show();
+    vq.apiRequester.request('lookup_by_username', { username }, (reply) => {
+      Dom.empty('results');
+      const ds = vq.dataSource;
+      const found = reply.user;
+      if (Number(reply.found) !== 1 || !found) {
+        Dom.show('noResults');
+        vq.trackingManager.track('Find Response');
+        Spinner.hide();
+        return;
+      }
+      const key = idText(found.user_id);
+      if (key === idText(ds.player.user_id)) {
+        Dom.show('youResults');
+        Spinner.hide();
+        return;
+      }
+      if ((ds.player.games ?? []).some((g) => idText(ds.opponentIdOf(g)) === key)) {
+        Dom.show('playingResults');
+        Spinner.hide();
+        return;
+      }
+      this.showSearchResult(ds.opponents[key] ?? ds.storeUser(found));
+      Spinner.hide();
+    });
+  }
+
+  /** The found player's row; a tap starts a describe turn against the latest result only. */
+  private showSearchResult(user: UserRecord): void {
+    const vq = this.vq;
+    const row = vq.gameListManager.buildGameListItem({
+      id: user.user_id as Id,
+      fb_id: user.fb_id,
+      name: user.name ?? '',
+      level: user.level,
+      status: 'IDescribe',
+      time: user.last_time_fuzzy ?? '',
+      location: 'find',
+    });
+    const tab = row.getElementsByClassName('listTab')[0];
+    if (tab) tab.id = idText(user.user_id) + 'Tab';
+    Dom.byId('results')?.appendChild(row);
+    Dom.show('results');
+    vq.bind('results', 'tap', () => {
+      if (vq.scrolling) return;
+      vq.describeButtonClick(null, user.user_id, 'find');
+    });
+  }
+
+  finishFriendRequests(fbIds?: unknown[]): void {
+    const vq = this.vq;
+    const picked: Id[] = [];
+    if (Array.isArray(fbIds)) {
+      for (const id of fbIds) if (typeof id === 'string' || typeof id === 'number') picked.push(id);
+    } else {
+      const rows = vq.dataSource.FB?.facebookFriendsSorted ?? [];
+      for (const index of vq.requestList) {
+        const row = rows[index];
+        if (row) picked.push(row.uid);
+      }
+    }
+    vq.requestList = [];
+    const handOver = vq.shareManager.tableView2Callback;
+    // The friend tables set the hand-over; before they exist nothing is handed anywhere.
+    if (picked.length > 0 && typeof handOver === 'function') handOver(picked);
+  }
+}
+
+/** The word of a guess recording, or null when there is none to watch (or it cannot be read). */
+function guessedWordOf(guessReplay: string | undefined): string | null {
+  if (!guessReplay) return null;
+  try {
+    const recording = JSON.parse(guessReplay) as { word?: unknown } | null;
+    if (!recording || typeof recording !== 'object') return null;
+    return typeof recording.word === 'string' ? recording.word : String(recording.word ?? '');
+  } catch {
+    return null;
+  }
+}
+
+/** A nudged row waits: "Waiting" with a grey circle, no delete control, no taps of its own. */
+function showRowWaiting(row: HTMLElement | null): void {
+  if (!row) return;
+  const tab = row.getElementsByClassName('listTab')[0] as HTMLElement | undefined;
+  const label = row.getElementsByClassName('listTab-inner')[0] as HTMLElement | undefined;
+  const box = row.getElementsByClassName('listBox')[0] as HTMLElement | undefined;
+  if (tab) {
+    tab.classList.remove('nudging');
+    tab.classList.add('listTabWaiting');
+  }
+  if (label) {
+    label.classList.add('waiting');
+    const dot = document.createElement('span');
+    dot.className = 'dot grey';
+    label.replaceChildren('Waiting', dot);
+  }
+  for (const control of Array.from(row.getElementsByClassName('deleteFriendConfirm'))) control.remove();
+  if (box) {
+    Dom.off(box);
+    box.classList.add('listBoxWaiting');
+  }
+}
