@@ -7,17 +7,8 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-export const FORMATS = ['android-phone', 'android-large', 'iphone', 'ipad', 'facebook'] as const;
-export type Format = (typeof FORMATS)[number];
-
-export const PAGE_FILE: Record<Format, string> = {
-  'android-phone': 'index.html',
-  'android-large': 'index.html',
-  iphone: 'index-iphone.html',
-  ipad: 'index-ipad.html',
-  facebook: 'index.html',
-};
+import { isFormat, isTablet, type Format } from '../src/shared/formats.ts';
+import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../src/shared/modules.ts';
 
 const TITLES: Record<Format, string> = {
   'android-phone': 'Quorvex - Android phone',
@@ -67,10 +58,10 @@ function holds(condition: string, format: Format): boolean {
       value = format === 'iphone' || format === 'android-phone';
       break;
     case 'tablet':
-      value = format === 'ipad' || format === 'android-large';
+      value = isTablet(format);
       break;
     default:
-      if (!(FORMATS as readonly string[]).includes(name)) throw new Error('unknown page condition: ' + name);
+      if (!isFormat(name)) throw new Error('unknown page condition: ' + name);
       value = format === name;
   }
   return negate ? !value : value;
@@ -128,7 +119,7 @@ export function renderPage(root: string, format: Format): string {
   const platformStep = device
     ? "window.platform = location.href.indexOf('#') >= 0 ? 'web' : 'device';"
     : "window.platform = 'web';";
-  const bridge = device ? '  <script src="cordova.js"></script>\n' : '';
+  const bridge = device ? `  <script src="${BRIDGE_SCRIPT}.js"></script>\n` : '';
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -157,10 +148,7 @@ ${SCREENS.map((s) => b('screens/' + s)).join('\n')}
 ${b('ftueBox')}
 ${device ? '' : CANVAS_BLOCKS.map((c) => b('canvas/' + c)).join('\n')}
   </div>
-${bridge}  <script src="loader.js"></script>
-  <script src="analyticsStub.js"></script>
-  <script src="webBuild.js"></script>
-</body>
+${bridge}${PAGE_SCRIPTS.map((s) => `  <script src="${s}.js"></script>\n`).join('')}</body>
 </html>
 `;
 }

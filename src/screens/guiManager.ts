@@ -3,6 +3,8 @@
 import type { Handler } from '../controls/dom.ts';
 import { hiresName, imagePath, imageSize } from './imageTag.ts';
 import { WebDialogQueue } from './webDialogs.ts';
+import { firstOfClass } from '../shared/elements.ts';
+import { isTablet } from '../shared/formats.ts';
 
 /**
  * A game header's text: a lead line, a highlighted part (normally the
@@ -29,17 +31,13 @@ const KEY_ESC = 27;
 const isCanvas = () => format === 'facebook';
 const isDevice = () => platform === 'device';
 
-function firstOfClass(className: string, within: HTMLElement | string | null): HTMLElement | null {
-  return Dom.byClass(className, within)[0] ?? null;
-}
-
 function isScreen(el: HTMLElement | null): el is HTMLElement {
   return !!el && (el.classList.contains('page') || el.classList.contains('gamePage'));
 }
 
 /** Modal width by format; the Android formats keep theirs when a modal closes. */
 function modalWidth(): string {
-  return format === 'ipad' || format === 'android-large' ? '50%' : '70%';
+  return isTablet(format) ? '50%' : '70%';
 }
 
 export class GUIManager {
@@ -173,7 +171,7 @@ export class GUIManager {
         if (canvas) Dom.hide('mainLogo');
         break;
       case 'sentScreen':
-        Dom.setText(firstOfClass('label', 'startGameFriendsPlaying'), this.friendsPlayingLabel());
+        Dom.setText(firstOfClass('label', Dom.byId('startGameFriendsPlaying')), this.friendsPlayingLabel());
         this.slideUpOptions(screen);
         break;
       case 'sendFTUEClueScreen':
@@ -301,7 +299,7 @@ export class GUIManager {
       Dom.addClass(id + 'Btn', 'footerBarDown');
       this.closeNewModal();
     } else {
-      if (VQ.dataSource.useFb) Dom.setText(firstOfClass('label', 'startGameFriendsPlayingModal'), this.friendsPlayingLabel());
+      if (VQ.dataSource.useFb) Dom.setText(firstOfClass('label', Dom.byId('startGameFriendsPlayingModal')), this.friendsPlayingLabel());
       Dom.addClass('homeModalsBtn', 'startGameOn');
     }
     switch (id) {
@@ -421,7 +419,7 @@ export class GUIManager {
     this.webDialogs.open(() => {
       this.fillDialog('alertTitle', 'alertText', title, message);
       this.showIngameModal('alertModal');
-      VQ.bind(firstOfClass('okBtn', 'alertModal'), 'tap', () => this.answerWebDialog(() => callback?.()));
+      VQ.bind(firstOfClass('okBtn', Dom.byId('alertModal')), 'tap', () => this.answerWebDialog(() => callback?.()));
     });
   }
 
@@ -442,8 +440,8 @@ export class GUIManager {
     const labels = (buttons ?? 'No,Yes').split(',');
     this.webDialogs.open(() => {
       this.fillDialog('confirmTitle', 'confirmText', title, message);
-      const no = firstOfClass('noBtn', 'confirmModal');
-      const yes = firstOfClass('yesBtn', 'confirmModal');
+      const no = firstOfClass('noBtn', Dom.byId('confirmModal'));
+      const yes = firstOfClass('yesBtn', Dom.byId('confirmModal'));
       Dom.setText(no, labels[0]);
       Dom.setText(yes, labels[1] ?? '');
       Dom.toggle(yes, labels.length > 1);
@@ -520,7 +518,7 @@ export class GUIManager {
         Dom.setText('guessBoosterLastCount', count);
         break;
       case 'bad': {
-        const bubble = firstOfClass('numBubble', 'wordListBoosterBadge');
+        const bubble = firstOfClass('numBubble', Dom.byId('wordListBoosterBadge'));
         bubble?.replaceChildren(Dom.make('span', undefined, count));
         break;
       }
