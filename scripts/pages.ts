@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isFormat, isTablet, type Format } from '../src/shared/formats.ts';
 import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../src/shared/modules.ts';
+import { CANVAS_INNER_MODAL_IDS, INNER_MODAL_IDS, SCREEN_IDS } from '../src/shared/elementIds.ts';
 
 const TITLES: Record<Format, string> = {
   'android-phone': 'Quorvex - Android phone',
@@ -18,21 +19,10 @@ const TITLES: Record<Format, string> = {
   facebook: 'Quorvex',
 };
 
-export const TOP_BLOCKS = ['fb-root', 'screenBlocker', 'spinner', 'loadingScreen', 'loginScreen', 'footer', 'homeModals'];
+export const TOP_BLOCKS: readonly string[] = ['fb-root', 'screenBlocker', 'spinner', 'loadingScreen', 'loginScreen', 'footer', 'homeModals'];
 
-export const INNER_MODALS = [
-  'taggedWordModal', 'giveUpModal', 'deleteFriendModal', 'noInternetsModal', 'alertModal',
-  'confirmModal', 'messageModal', 'gotItModal', 'rewardModal', 'buyBoosterModal',
-];
-
-export const CANVAS_INNER_MODALS = ['interstitial', 'friendSelector'];
-
-export const SCREENS = [
-  'gameScreen', 'stageScreen', 'earnShareScreen', 'shopScreen', 'searchUserScreen', 'settingsScreen',
-  'feedbackScreen', 'youGaveUpScreen', 'theyGaveUpScreen', 'chooseWordScreen', 'tapToStartScreen',
-  'descriptionScreen', 'guessScreen', 'sentScreen', 'shareScreen', 'sendFTUEClueScreen', 'historyScreen',
-  'badgesScreen', 'selectedBadgeScreen', 'profileScreen',
-];
+/** The screens after the modal window; the login screen stands among the top blocks. */
+const SCREENS = SCREEN_IDS.filter((id) => !TOP_BLOCKS.includes(id));
 
 export const CANVAS_BLOCKS = ['canvasHeader', 'canvasExtras'];
 
@@ -115,7 +105,7 @@ function indent(text: string, by: string): string {
 export function renderPage(root: string, format: Format): string {
   const device = format !== 'facebook';
   const b = (path: string) => indent(block(root, path, format), '    ');
-  const modals = [...INNER_MODALS.map((m) => b('modals/' + m)), ...(device ? [] : CANVAS_INNER_MODALS.map((m) => b('canvas/' + m)))];
+  const modals = [...INNER_MODAL_IDS.map((m) => b('modals/' + m)), ...(device ? [] : CANVAS_INNER_MODAL_IDS.map((m) => b('canvas/' + m)))];
   const platformStep = device
     ? "window.platform = location.href.indexOf('#') >= 0 ? 'web' : 'device';"
     : "window.platform = 'web';";

@@ -27,6 +27,7 @@ import type { Id } from '../types/records.ts';
 import type { AnalyticsEvent } from './analyticsEvents.ts';
 import { firstOfClass } from '../shared/elements.ts';
 import { PAGE_FILE } from '../shared/formats.ts';
+import type { ScreenId } from '../shared/elementIds.ts';
 
 // Module set-up: runs before every manager module.
 globalThis.kindle = navigator.userAgent.includes('Kindle');
@@ -59,7 +60,7 @@ export class Velloquin {
   devicePlatform = device?.platform ?? 'unknown';
   format: Format = format;
   platform: Platform = platform;
-  currentScreen = '';
+  currentScreen: ScreenId | '' = '';
   hapticEnabled = false;
 
   apiRequester!: ApiRequester;

@@ -5,6 +5,7 @@ import { hiresName, imagePath, imageSize } from './imageTag.ts';
 import { WebDialogQueue } from './webDialogs.ts';
 import { firstOfClass } from '../shared/elements.ts';
 import { isTablet } from '../shared/formats.ts';
+import { NAV_SECTIONS, type ModalId, type NavSection, type ScreenId } from '../shared/elementIds.ts';
 
 /**
  * A game header's text: a lead line, a highlighted part (normally the
@@ -18,11 +19,10 @@ export interface HeaderText {
   tailOnNewLine?: boolean;
 }
 
-/** The footer's sections; a section's button is its name followed by "Btn". */
-const SECTIONS = ['gameScreen', 'profile', 'homeModals', 'shop', 'badgesScreen'];
-const FOOTER_BUTTONS = ['gameScreenBtn', 'profileBtn', 'homeModalsBtn', 'shopBtn', 'badgesScreenBtn', 'historyBtn'];
-const FULL_WIDTH_MODALS = ['gotItModal', 'rewardModal', 'messageModal'];
-const NO_BANNER_AFTER_PANEL = ['sendFTUEClueScreen', 'earnShareScreen', 'shopScreen', 'sentScreen'];
+/** The footer's buttons: one per section, and the canvas footer's history button. */
+const FOOTER_BUTTONS = [...NAV_SECTIONS.map((section) => section + 'Btn'), 'historyBtn'];
+const FULL_WIDTH_MODALS: readonly ModalId[] = ['gotItModal', 'rewardModal', 'messageModal'];
+const NO_BANNER_AFTER_PANEL: readonly (ScreenId | '')[] = ['sendFTUEClueScreen', 'earnShareScreen', 'shopScreen', 'sentScreen'];
 const CANVAS_STORE_BADGES = ['appStore', 'playStore', 'kindleStore'];
 const PANEL_SLIDE_MS = 500;
 const KEY_ENTER = 13;
@@ -49,7 +49,8 @@ export class GUIManager {
 
   init(): void {}
 
-  showScreen(id: string, callback?: () => void): void {
+  /** Shows a screen; an id that names no screen on this page (a news item's, say) does nothing. */
+  showScreen(id: ScreenId, callback?: () => void): void {
     const screen = Dom.byId(id);
     if (!isScreen(screen)) return;
     const canvas = isCanvas();
@@ -88,7 +89,7 @@ export class GUIManager {
   }
 
   /** What one screen does beyond the common steps of `showScreen`. */
-  private screenStep(id: string, screen: HTMLElement): void {
+  private screenStep(id: ScreenId, screen: HTMLElement): void {
     const canvas = isCanvas();
     const ads = VQ.adsManager;
     switch (id) {
@@ -216,7 +217,7 @@ export class GUIManager {
     this.showScreen('loginScreen');
   }
 
-  showIngameModal(modalName: string): void {
+  showIngameModal(modalName: ModalId): void {
     if (modalName !== 'messageModal') blurThis();
     for (const panel of Dom.byClass('innerModal', 'ingameModalWindow')) Dom.hide(panel);
     const width = FULL_WIDTH_MODALS.includes(modalName) ? '100%' : modalWidth();
@@ -229,7 +230,7 @@ export class GUIManager {
   }
 
   /** Older callers use this spelling. */
-  showInGameModal(modalName: string): void {
+  showInGameModal(modalName: ModalId): void {
     this.showIngameModal(modalName);
   }
 
@@ -252,7 +253,7 @@ export class GUIManager {
    * While a modal is up its own handler takes the keys and the page's is
    * parked. Switching modals keeps the parked one.
    */
-  private parkPageKeys(modalName: string): void {
+  private parkPageKeys(modalName: ModalId): void {
     const installed = Dom.ownHandler(document, 'keydown');
     if (!installed) return;
     if (installed !== this.panelKeys) this.modalKeydownStash = installed;
@@ -291,8 +292,8 @@ export class GUIManager {
     for (const id of FOOTER_BUTTONS) Dom.removeClass(id, 'footerBarDown');
   }
 
-  changeBottomNav(id: string): void {
-    if (!SECTIONS.includes(id) && !isScreen(Dom.byId(id))) return;
+  changeBottomNav(id: NavSection | ScreenId): void {
+    if (!(NAV_SECTIONS as readonly string[]).includes(id) && !isScreen(Dom.byId(id))) return;
     VQ.shopManager.inShop = false;
     if (id !== 'homeModals') {
       this.clearBottomNav();
