@@ -7,6 +7,8 @@
 import type { Velloquin } from './velloquin.ts';
 import type { GameRecord, Id, UserRecord } from '../types/records.ts';
 import type { RandomGameReply } from '../types/replies.ts';
+import { idKey } from '../shared/players.ts';
+import { opponentIdOf } from '../shared/games.ts';
 
 /** What the turn start reads and calls of the game object, at call time. */
 export type TurnStartHost = Pick<
@@ -32,9 +34,6 @@ export type TurnStartHost = Pick<
 const OOPS = 'Oops!';
 const TRY_AGAIN = 'There was an error. Try again';
 const SEARCH_BLOCKS = ['noResults', 'results', 'playingResults', 'youResults'] as const;
-
-/** An id as text: "12" and 12 are one player. */
-const idText = (id: unknown): string => (id === undefined || id === null ? '' : String(id).trim());
 
 /** A reply flag that is set: true, 1 or "1". */
 const isSet = (flag: unknown): boolean => flag === true || flag === 1 || flag === '1' || flag === 'true';
@@ -86,7 +85,7 @@ export class TurnStart {
       (reply) => {
         Spinner.hide();
         const game = ds.updateGame(reply.game);
-        const opponent = ds.opponents[idText(opponentId)];
+        const opponent = ds.opponents[idKey(opponentId)];
         vq.trackingManager.trackPlayStart(game, opponent, 'home', 'guess');
         if (game.status !== 'IGuess') return;
         if (!opponent) {
@@ -145,7 +144,7 @@ export class TurnStart {
       start({ name: 'a Random Opponent', picture: ds.emptyPersonPicture(), fb_id: 0 });
       return;
     }
-    const key = idText(opponentId);
+    const key = idKey(opponentId);
     const held = ds.opponents[key];
     if (held) {
       start(held);
@@ -171,7 +170,7 @@ export class TurnStart {
         vq.describeButtonClick(0, 0, location);
         return;
       }
-      const userId = idText(reply.user_id);
+      const userId = idKey(reply.user_id);
       ds.getUsersFromUserIds([userId], () => this.guessRandomGame(reply, userId, location));
     });
   }
@@ -194,7 +193,7 @@ export class TurnStart {
   }
 
   startGameFromNative(opponentId: Id | null | undefined): void {
-    if (opponentId === undefined || opponentId === null || idText(opponentId) === '' || idText(opponentId) === '0') {
+    if (opponentId === undefined || opponentId === null || idKey(opponentId) === '' || idKey(opponentId) === '0') {
       this.tryAgain();
       return;
     }
@@ -241,13 +240,13 @@ export class TurnStart {
         Spinner.hide();
         return;
       }
-      const key = idText(found.user_id);
-      if (key === idText(ds.player.user_id)) {
+      const key = idKey(found.user_id);
+      if (key === idKey(ds.player.user_id)) {
         Dom.show('youResults');
         Spinner.hide();
         return;
       }
-      if ((ds.player.games ?? []).some((g) => idText(ds.opponentIdOf(g)) === key)) {
+      if ((ds.player.games ?? []).some((g) => idKey(opponentIdOf(g)) === key)) {
         Dom.show('playingResults');
         Spinner.hide();
         return;
@@ -270,7 +269,7 @@ export class TurnStart {
       location: 'find',
     });
     const tab = row.getElementsByClassName('listTab')[0];
-    if (tab) tab.id = idText(user.user_id) + 'Tab';
+    if (tab) tab.id = idKey(user.user_id) + 'Tab';
     Dom.byId('results')?.appendChild(row);
     Dom.show('results');
     vq.bind('results', 'tap', () => {

@@ -1,13 +1,13 @@
 // The describe turn: stage and word choice, writing the clue under the
 // forbidden-word rules, and sending it.
 
-import type { BadgeRecord, BoosterCode, GameRecord, Id, UserRecord, WordRecord } from '../types/records.ts';
+import type { BadgeRecord, GameRecord, Id, UserRecord, WordRecord } from '../types/records.ts';
 import type { WordsReply } from '../types/replies.ts';
 import type { AnalyticsEvent } from '../core/analyticsEvents.ts';
 import type { HeaderText } from '../screens/guiManager.ts';
 import { findForbidden, isFormOf, starRecording, type ForbiddenEntry, type ForbiddenList } from './forbiddenWords.ts';
 import { buildStagePanel, stagePanels, type StageImages } from './stagePanels.ts';
-import { WORD_ROWS, fillWordRow, hasBadge, showBadge, showTokens, type RowImages } from './wordRows.ts';
+import { WORD_ROWS, badgeFillId, fillWordRow, hasBadge, showBadge, showTokens, type RowImages } from './wordRows.ts';
 
 export type Slot = 'slot_1' | 'slot_2' | 'slot_3' | 'slot_4';
 type StageText = 'stage1' | 'stage2' | 'stage3' | 'stage4' | 'stage5' | 'stage6' | 'none';
@@ -24,11 +24,12 @@ const KEY_A = 65;
 const KEY_Z = 90;
 const KEY_LOWER_A = 97;
 const KEY_LOWER_Z = 122;
-const LOCKED: BoosterCode = 'loc';
-const NEW_WORDS: BoosterCode = 'new';
-const BADGE_WORD: BoosterCode = 'bad';
 
 const isPhone = () => format === 'iphone' || format === 'android-phone';
+
+// The six panels and their texts, by index.
+const panelId = (i: number) => 'forbiddenDiv' + i;
+const panelWordId = (i: number) => 'forbiddenWord' + i;
 
 /** A word with the first letter of each of its words in capitals. */
 function capitalised(text: string): string {
@@ -130,7 +131,8 @@ export class DescribeScreenManager {
     Dom.empty('stageList');
     this.wordChoiceHeader(this.streak());
     this.setUpEvents();
-    Dom.setText('newWordsBoosterCount', VQ.dataSource.getInventoryNumber(NEW_WORDS));
+    const ds = VQ.dataSource;
+    Dom.setText('newWordsBoosterCount', ds.getInventoryNumber(ds.NEW_WORDS));
     Dom.setText('sendButton', 'Send');
     Dom.hide('instaPlaySkip');
     Dom.show('chooseWordStreak');
@@ -151,7 +153,8 @@ export class DescribeScreenManager {
     Dom.setText('sendButton', 'Send');
     this.setUpEvents();
     Dom.hide('instaPlaySkip');
-    Dom.setText('newWordsBoosterCount', VQ.dataSource.getInventoryNumber(NEW_WORDS));
+    const ds = VQ.dataSource;
+    Dom.setText('newWordsBoosterCount', ds.getInventoryNumber(ds.NEW_WORDS));
     this.getWords('regular');
   }
 
@@ -162,7 +165,7 @@ export class DescribeScreenManager {
 
   /** The six panels unlock their word on a tap, without the modal; bound afresh each turn. */
   setUpEvents(): void {
-    for (let i = 0; i < PANELS; i++) VQ.bind('forbiddenDiv' + i, 'tap', () => this.selectForbiddenWord(i));
+    for (let i = 0; i < PANELS; i++) VQ.bind(panelId(i), 'tap', () => this.selectForbiddenWord(i));
   }
 
   getWords(type?: 'regular' | 'ftue' | 'hivecast', stage?: StageText): void {
@@ -204,8 +207,8 @@ export class DescribeScreenManager {
     }
     tracking.setSuperProperties('Game Type', type);
     tracking.track('Choose Word Start', {
-      'Badge Booster Balance': ds.getInventoryNumber(BADGE_WORD),
-      'New Words Booster Balance': ds.getInventoryNumber(NEW_WORDS),
+      'Badge Booster Balance': ds.getInventoryNumber(ds.BADGE_WORD),
+      'New Words Booster Balance': ds.getInventoryNumber(ds.NEW_WORDS),
     });
   }
 
@@ -240,7 +243,7 @@ export class DescribeScreenManager {
       this.badgeFill = null;
       slots.forEach((word, i) => {
         if (!hasBadge(word) || this.instaPlay) return;
-        Dom.css('badgeWordProgress' + (i + 1), { width: badgePercent(this.badgeOf(word!.badge_id)) + '%' });
+        Dom.css(badgeFillId(i + 1), { width: badgePercent(this.badgeOf(word!.badge_id)) + '%' });
       });
     }, BADGE_FILL_DELAY_MS);
     this.buildBadgeWordRow(reply, images);
@@ -279,16 +282,16 @@ export class DescribeScreenManager {
       return;
     }
     Dom.addClass(row, 'lockedBadgeWord');
-    VQ.guiManager.updateBoosterCounts(BADGE_WORD, ds.getInventoryNumber(BADGE_WORD));
+    VQ.guiManager.updateBoosterCounts(ds.BADGE_WORD, ds.getInventoryNumber(ds.BADGE_WORD));
     Dom.show(button);
     VQ.bind(button, 'tap', () => {
       if (VQ.scrolling) return;
-      if (ds.getInventoryNumber(BADGE_WORD) === 0) {
-        VQ.shopManager.showBoosterModal(BADGE_WORD);
+      if (ds.getInventoryNumber(ds.BADGE_WORD) === 0) {
+        VQ.shopManager.showBoosterModal(ds.BADGE_WORD);
         return;
       }
       VQ.trackingManager.track(this.boosterEvent);
-      ds.useInventory(BADGE_WORD, 1, () => this.showBadgeWord());
+      ds.useInventory(ds.BADGE_WORD, 1, () => this.showBadgeWord());
     });
   }
 
@@ -319,7 +322,7 @@ export class DescribeScreenManager {
     const ds = VQ.dataSource;
     const tracking = VQ.trackingManager;
     VQ.tutorialManager.hideTutorial('chooseWordScreen');
-    const keys = ds.getInventoryNumber(LOCKED);
+    const keys = ds.getInventoryNumber(ds.LOCKED);
     for (const el of Dom.byClass('chooseWordLocked')) Dom.setText(el, keys);
     this.currentWord = word;
     tracking.setSuperProperties('Chosen Word', word.word);
@@ -358,8 +361,8 @@ export class DescribeScreenManager {
     locked.forEach((lockedWord, i) => {
       const text = (lockedWord.word ?? '').toLowerCase();
       if (i < PANELS) {
-        Dom.setText('forbiddenWord' + i, text);
-        Dom.setText('forbiddenWord' + i + 'Back', text);
+        Dom.setText(panelWordId(i), text);
+        Dom.setText(panelWordId(i) + 'Back', text);
       }
       listed?.appendChild(Dom.make('li', undefined, text));
       entries.push({ word: lockedWord.word ?? '', derivations: derivationsOf(lockedWord.derivations) });
@@ -368,10 +371,10 @@ export class DescribeScreenManager {
     for (let i = 0; i < PANELS; i++) {
       const unused = i >= locked.length;
       if (unused) {
-        Dom.setText('forbiddenWord' + i, '');
-        Dom.setText('forbiddenWord' + i + 'Back', '');
+        Dom.setText(panelWordId(i), '');
+        Dom.setText(panelWordId(i) + 'Back', '');
       }
-      Dom.byId('forbiddenDiv' + i)?.classList.toggle('emptyPanel', unused);
+      Dom.byId(panelId(i))?.classList.toggle('emptyPanel', unused);
     }
     entries.push({ word: word.word ?? '', derivations: derivationsOf(word.derivations) });
     this.lockedCount = locked.length;
@@ -540,12 +543,12 @@ export class DescribeScreenManager {
   getNewWords(): void {
     VQ.playSound('magicChime');
     const ds = VQ.dataSource;
-    if (ds.getInventoryNumber(NEW_WORDS) === 0) {
-      VQ.shopManager.showBoosterModal(NEW_WORDS);
+    if (ds.getInventoryNumber(ds.NEW_WORDS) === 0) {
+      VQ.shopManager.showBoosterModal(ds.NEW_WORDS);
       return;
     }
     VQ.trackingManager.track(this.boosterEvent);
-    ds.useInventory(NEW_WORDS, 1, () => this.getWords());
+    ds.useInventory(ds.NEW_WORDS, 1, () => this.getWords());
   }
 
   /** A panel tap unlocks at once; a locked word found in the clue asks first, and declining runs `decline`. */
@@ -571,14 +574,14 @@ export class DescribeScreenManager {
     blurThis();
     if (VQ.scrolling || this.unlocking || !this.forbiddenWords?.[index]) return;
     const ds = VQ.dataSource;
-    const held = ds.getInventoryNumber(LOCKED);
+    const held = ds.getInventoryNumber(ds.LOCKED);
     if (held === 0) {
-      VQ.shopManager.showBoosterModal(LOCKED, decline);
+      VQ.shopManager.showBoosterModal(ds.LOCKED, decline);
       return;
     }
     VQ.trackingManager.track('Describe Booster Used', { Type: 'locked', Coins: ds.player.coins, 'Booster Balance': held });
     this.unlocking = true;
-    ds.useInventory(LOCKED, 1, () => {
+    ds.useInventory(ds.LOCKED, 1, () => {
       this.unlocking = false;
       this.buyForbiddenWordSuccess(index);
     });
@@ -592,10 +595,11 @@ export class DescribeScreenManager {
     box?.focus();
     VQ.guiManager.showAlert('You may now use "' + entry.word + '" in your clue!', () => box?.focus(), 'Success!');
     VQ.playSound('earnedBadge');
-    const keys = VQ.dataSource.getInventoryNumber(LOCKED);
+    const ds = VQ.dataSource;
+    const keys = ds.getInventoryNumber(ds.LOCKED);
     for (const el of Dom.byClass('lockedBoosterCount')) Dom.setText(el, keys);
     this.forbiddenWords[index] = null;
-    const panel = Dom.byId('forbiddenDiv' + index);
+    const panel = Dom.byId(panelId(index));
     Dom.addClass(panel, 'flip');
     Dom.off(panel, VQ.clickEventEnd);
   }
@@ -617,7 +621,7 @@ export class DescribeScreenManager {
     this.unlocking = false;
     if (this.badgeFill !== null) clearTimeout(this.badgeFill);
     this.badgeFill = null;
-    for (let i = 0; i < PANELS; i++) Dom.removeClass('forbiddenDiv' + i, 'flip');
+    for (let i = 0; i < PANELS; i++) Dom.removeClass(panelId(i), 'flip');
     const options = Dom.byClass('earnMoreOptions', 'sentScreen')[0];
     options?.removeAttribute('style');
     const box = this.clueBox;

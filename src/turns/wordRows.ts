@@ -5,6 +5,10 @@ import type { WordRecord } from '../types/records.ts';
 
 export const WORD_ROWS = ['firstWord', 'secondWord', 'thirdWord'] as const;
 
+/** Row n's badge progress fill, tab and the tab's content. */
+export const badgeFillId = (n: number) => 'badgeWordProgress' + n;
+const tabId = (n: number) => 'slot' + n;
+
 /** What the rows need of the page's image service. */
 export interface RowImages {
   /** The badge's medium image, on the file server when the badge says so. */
@@ -51,7 +55,7 @@ export function fillWordRow(n: number, word: WordRecord, instaPlay: boolean, ima
   const row = Dom.byId(WORD_ROWS[n - 1]);
   if (!row) return;
   Dom.setText(Dom.byClass('wordText', row)[0], word.word ?? '');
-  const fill = Dom.byId('badgeWordProgress' + n);
+  const fill = Dom.byId(badgeFillId(n));
   if (fill) fill.style.width = '0%';
   if (hasBadge(word) && !instaPlay) {
     row.classList.add('hasBadge');
@@ -60,8 +64,8 @@ export function fillWordRow(n: number, word: WordRecord, instaPlay: boolean, ima
     Dom.empty(Dom.byClass('badgeWordImage', row)[0]);
     Dom.setText(Dom.byClass('badgeWordName', row)[0], '');
   }
-  const tab = Dom.byId('slot' + n);
-  const coins = Dom.byId('slot' + n + 'Coins');
+  const tab = Dom.byId(tabId(n));
+  const coins = Dom.byId(tabId(n) + 'Coins');
   if (instaPlay) {
     showPlay(coins);
     markTokens(tab, null);

@@ -6,6 +6,7 @@ import { key, type Game, type GameServer, type Player } from '../state.ts';
 import { game as newGameRecord } from '../seed.ts';
 import { wasOffered } from './words.ts';
 import { Base64, LZW } from '../../src/turns/clueCodec.ts';
+import { UNMATCHED_RANDOM_ID } from '../../src/shared/players.ts';
 
 function gamesReply(server: GameServer, player: Player) {
   return { games: server.gamesOf(player.user_id).map((g) => server.gameView(g, player.user_id)) };
@@ -20,7 +21,7 @@ const otherSide = (side: 'p1_' | 'p2_') => (side === 'p1_' ? 'p2_' : 'p1_');
 
 /** A random game nobody has taken: its second side is no player, only the time it was made. */
 function isOpenRandom(server: GameServer, g: Game): boolean {
-  return g.state === 'p2_guess' && !server.player(g.p2_user_id);
+  return g.state === 'p2_guess' && Number(g.p2_user_id) > UNMATCHED_RANDOM_ID && !server.player(g.p2_user_id);
 }
 
 register('get_games_meta', (_params, { server, player }) => {
@@ -98,7 +99,7 @@ register(
     if (gameId === 'new' || gameId === 'random') {
       if (p1 !== key(player.user_id)) return fail(42, 'p1_user_id is not the submitter');
       if (gameId === 'new' && (!server.player(p2) || p2 === p1)) return fail(43, 'No such opponent ' + p2);
-      if (gameId === 'random' && server.player(p2)) return fail(43, 'A random game is sent with the time, not a player');
+      if (gameId === 'random' && !(Number(p2) > UNMATCHED_RANDOM_ID)) return fail(43, 'A random game is sent with the time, not a player');
       const earlier = server.gamesOf(player.user_id).find((g) => key(g.p1_user_id) === p1 && key(g.p2_user_id) === p2 && isResend(g, 'p1_', params));
       if (earlier) return ok(gamesReply(server, player));
       if (!wasOffered(player, wordId)) return fail(41, 'Word ' + wordId + ' was not offered');
