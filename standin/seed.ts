@@ -5,6 +5,7 @@
 // `seed()` (records with a known id replace the seeded one).
 
 import type { BoosterCode, BoosterRecord, LetterEntry, LockedWord, StagePayouts } from '../src/types/records.ts';
+import { Base64, LZW } from '../src/turns/clueCodec.ts';
 
 export interface SeedPlayer {
   user_id: number;
@@ -37,6 +38,8 @@ export interface SeedPlayer {
   location?: string;
   age?: string;
   read_news?: 0 | 1;
+  /** The times (ms) of the player's solved guesses. */
+  guessTimes?: number[];
 }
 
 export interface SeedGame {
@@ -65,6 +68,8 @@ export interface SeedGame {
   show_nudge: 0 | 1;
   last_turn_days: number;
   opponent_type: string;
+  /** The guesser liked the clue of the last turn. */
+  clue_liked?: 0 | 1;
 }
 
 export interface SeedWord {
@@ -143,6 +148,10 @@ export const SEED_IDS = {
   sixteen: 2010,
   /** Two hundred and fifty games. */
   many: 2011,
+  /** Guesses at level 2 (a guess booster still locked), in a game for each form of clue recording. */
+  jun: 2012,
+  /** At level 3 one experience point short of level 5, one solve short of a stage's end. */
+  kai: 2013,
 } as const;
 
 /** The e-mail sign-ins of the seeded players. */
@@ -155,6 +164,26 @@ export const SEED_LOGINS = {
   many: { email: 'many@example.com', password: 'many250' },
   hana: { email: 'hana@example.com', password: 'password2008' },
   ivo: { email: 'ivo@example.com', password: 'ivo-stages9' },
+  jun: { email: 'jun@example.com', password: 'jun-guesses2' },
+  kai: { email: 'kai@example.com', password: 'kai-levels3' },
+} as const;
+
+/** Jun's turns to guess, one per form of the clue recording, and Kai's stage-ending guess. */
+export const GUESS_GAMES = {
+  /** The client's own form: one packed text. */
+  packed: 3201,
+  /** Playback events, typed on and shown at once. */
+  playback: 3202,
+  /** Typing steps, played unchanged. */
+  steps: 3203,
+  /** `events` an empty list: the clue shows whole; its word has no locked words. */
+  emptyList: 3204,
+  /** No recording at all. */
+  emptyText: 3205,
+  /** A recording that is not JSON. */
+  malformed: 3206,
+  /** Kai's guess that ends the stage and jumps from level 3 to 5. */
+  levelJump: 3207,
 } as const;
 
 /** Game ids of Ivo's describe turns, by the stage he is at. */
@@ -173,6 +202,8 @@ export const SEED_WORDS = {
   dog: 31,
   /** Two locked words (hot, sky); no derivations. */
   sun: 32,
+  /** No locked words at all. */
+  kite: 61,
 } as const;
 
 /** User ids of the opponents made for the long lists. */
@@ -279,6 +310,12 @@ export function replayOf(clue: string): string {
   return JSON.stringify({ events });
 }
 
+/** A clue recording as this client writes it: the final clue, packed. */
+export function packedReplayOf(clue: string): string {
+  const bytes = Array.from(new TextEncoder().encode(clue), (b) => String.fromCharCode(b)).join('');
+  return JSON.stringify({ events: Base64.encode(LZW.encode(JSON.stringify([bytes]))) });
+}
+
 /** The guess recording of a guesser who placed one letter and gave up. */
 export function guessReplayOf(w: SeedWord, description: string): string {
   return JSON.stringify({
@@ -288,8 +325,8 @@ export function guessReplayOf(w: SeedWord, description: string): string {
     wordLevel: w.level,
     startIndex: 0,
     events: [
-      { type: 'placeLetter', time: 900, index: 0 },
-      { type: 'passGuess', time: 4000 },
+      { type: 'cl', index: 0, time: 900 },
+      { type: 'passGuess', time: 2000 },
     ],
     submit_replay: replayOf(description),
     description,
@@ -398,9 +435,10 @@ export function defaultSeed(): SeedData {
     word(58, 'symphony', 6, 4, [['music', ' '], ['orchestra', ' '], ['composer', ' '], ['movement', ' ']], 'symphonies', 6),
     word(59, 'migration', 6, 1, [['bird', 'birds'], ['travel', ' '], ['south', ' '], ['season', 'seasons'], ['flock', ' ']], 'migrate', 6),
     word(60, 'democracy', 6, 0, [['vote', 'votes,voting'], ['people', ' '], ['election', ' '], ['govern', 'government']], ' ', 6),
+    word(61, 'kite', 2, 0, [], 'kites', 1),
   ];
   const byId = (id: number) => words.find((w) => w.word_id === id)!;
-  const { ada, ben, chloe, dev, elena, farid, grace, hana, ivo } = SEED_IDS;
+  const { ada, ben, chloe, dev, elena, farid, grace, hana, ivo, jun, kai } = SEED_IDS;
 
   const players = [
     player({
@@ -484,6 +522,34 @@ export function defaultSeed(): SeedData {
       earned: { '1': ['tiger'] },
       last_played: 1700000800,
     }),
+    player({
+      user_id: jun,
+      ...SEED_LOGINS.jun,
+      first_name: 'Jun',
+      last_name: 'Tanaka',
+      username: 'jun',
+      coins: 120,
+      xp: 25,
+      level: 2,
+      current_level_range: [20, 35],
+      inventory: { dyn: 2, fir: 1, las: 1, vow: 1, new: 1, loc: 1, bad: 1, '2nd': 0 },
+      tutorials: ['gameScreen', 'guessScreen'],
+      guessTimes: [1000, 19000],
+      last_played: 1700000900,
+    }),
+    player({
+      user_id: kai,
+      ...SEED_LOGINS.kai,
+      first_name: 'Kai',
+      last_name: 'Berg',
+      username: 'kai',
+      coins: 100,
+      xp: 69,
+      level: 3,
+      current_level_range: [35, 50],
+      tutorials: ['gameScreen', 'guessScreen'],
+      last_played: 1700000950,
+    }),
   ];
 
   const clue = (id: number, text: string) => ({ word_id: id, description: text, submit_replay: replayOf(text) });
@@ -509,6 +575,24 @@ export function defaultSeed(): SeedData {
     game({ game_id: STAGE_GAMES.Intelligent, p1_user_id: ivo, p2_user_id: farid, state: 'p1_describe', p1_stage: 'Intelligent', p1_stage_min: 40, p1_stage_max: 50, p1_streak: 47, ...clue(18, 'say cheese') }),
     game({ game_id: STAGE_GAMES.Brilliant, p1_user_id: grace, p2_user_id: ivo, state: 'p2_describe', p2_stage: 'Brilliant', p2_stage_min: 50, p2_stage_max: 60, p2_streak: 52, ...clue(21, 'cross the river on it') }),
     game({ game_id: STAGE_GAMES.Genius, p1_user_id: ivo, p2_user_id: ben, state: 'p1_describe', p1_stage: 'Genius', p1_stage_min: 60, p1_stage_max: 180, p1_streak: 75, ...clue(19, 'played with a bow') }),
+    // Jun guesses, as either side, a clue in every form a recording may take.
+    game({ game_id: GUESS_GAMES.packed, p1_user_id: chloe, p2_user_id: jun, state: 'p2_guess', p2_streak: 2, word_id: 11, description: 'it goes round the sun', submit_replay: packedReplayOf('it goes round the sun') }),
+    game({
+      game_id: GUESS_GAMES.playback,
+      p1_user_id: jun,
+      p2_user_id: dev,
+      state: 'p1_guess',
+      p1_streak: 4,
+      word_id: 20,
+      description: 'a big striped cat',
+      submit_replay: JSON.stringify({ events: [{ v: 'a big cat', s: 0 }, { v: 'a big striped cat', s: 1 }] }),
+    }),
+    game({ game_id: GUESS_GAMES.steps, p1_user_id: farid, p2_user_id: jun, state: 'p2_guess', ...clue(13, 'round and cheesy') }),
+    game({ game_id: GUESS_GAMES.emptyList, p1_user_id: jun, p2_user_id: grace, state: 'p1_guess', word_id: 61, description: 'it flies on a string', submit_replay: '{"events":[]}' }),
+    game({ game_id: GUESS_GAMES.emptyText, p1_user_id: elena, p2_user_id: jun, state: 'p2_guess', word_id: 32, description: 'hot and in the sky', submit_replay: '' }),
+    game({ game_id: GUESS_GAMES.malformed, p1_user_id: jun, p2_user_id: chloe, state: 'p1_guess', word_id: 33, description: 'red fruit', submit_replay: '{"events":' }),
+    // Kai is one solve from the end of stage Normal.
+    game({ game_id: GUESS_GAMES.levelJump, p1_user_id: kai, p2_user_id: dev, state: 'p1_guess', p1_streak: 9, word_id: 22, description: 'land in the sea', submit_replay: packedReplayOf('land in the sea') }),
   ];
 
   const badges: SeedBadge[] = [

@@ -35,6 +35,10 @@ export type Player = SeedPlayer & {
   lastStage?: number;
   /** The free badge word has been taken. */
   freeBadgeWordUsed?: boolean;
+  /** The practice game's token has been paid. */
+  practicePaid?: boolean;
+  /** Invitation wizard tiers paid so far. */
+  shareTiersPaid?: number;
 };
 export type Game = SeedGame & { action_key: string };
 export type Instaplay = SeedInstaplay & { action_key: string };
@@ -44,6 +48,14 @@ export type KeyOwner =
   | { kind: 'player'; player: Player }
   | { kind: 'game'; game: Game }
   | { kind: 'instaplay'; instaplay: Instaplay };
+
+/** The last guess taken in a game: who sent it, and the reply that a resend gets again. */
+export interface SettledGuess {
+  by: string;
+  word_id: string;
+  passed: boolean;
+  body: unknown;
+}
 
 export interface Mail {
   to: string;
@@ -76,6 +88,8 @@ export class GameServer {
   stagePayouts: StagePayouts = {};
   /** Mails the server would have sent. */
   mails: Mail[] = [];
+  /** The last guess of each game, by game id. */
+  guesses = new Map<string, SettledGuess>();
   /** Anything else a test seeded, for methods of later work. */
   data: Record<string, unknown> = {};
   private nextUserId = 5001;

@@ -9,6 +9,7 @@ import './words.ts';
 import './instaplay.ts';
 import './users.ts';
 import './boosters.ts';
+import './guesses.ts';
 import './lifecycle.ts';
 
 register('get_response', (params, ctx) => {
