@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import { renderPage } from '../../../scripts/pages.ts';
 import { DEVICE_FORMATS, FORMATS, type Format } from '../../../src/shared/formats.ts';
 import { CANVAS_INNER_MODAL_IDS, CANVAS_ONLY_IDS, INNER_MODAL_IDS, SCREEN_IDS } from '../../../src/shared/elementIds.ts';
+import { GUESS_BOOSTERS } from '../../../src/shared/boosters.ts';
 
 const root = join(import.meta.dirname, '../../..');
 
@@ -24,18 +25,13 @@ const ONLY_ON: Record<string, readonly Format[]> = {
  * it may be missing until the block is filled.
  */
 const NOT_FILLED_YET: Record<string, readonly string[]> = {
-  gotItModal: ['messageButton', 'likeButton'],
-  messageModal: ['messageBox', 'messageText'],
   badgesScreen: ['badgeRefresh'],
   historyScreen: ['historyRefresh', 'noHistoryStartBtn'],
   sendFTUEClueScreen: ['sendClueDone', 'sendClueIcon'],
   shareScreen: ['shareButtons', 'postcardBox'],
   sentScreen: ['startGameFriendsPlaying'],
   settingsScreen: ['tapToLogout'],
-  guessScreen: [
-    'guessScreenBoosters', 'guessReplayBoosters', 'guessBoosterBombCount', 'guessBoosterFirstCount',
-    'guessBoosterLastCount', 'guessBoosterVowelsCount', 'guessBoosterLockedCount',
-  ],
+  shopScreen: ['shopCoins'],
   profileScreen: ['profileGameListBox'],
 };
 
@@ -105,6 +101,8 @@ function literalIds(files: string[]): { named: Map<string, Set<string>>; made: S
 // The id lists of src/shared are checked against the pages below, whole.
 const codeFiles = sourceFiles(join(root, 'src')).filter((f) => !f.endsWith('elementIds.ts'));
 const { named, made } = literalIds(codeFiles);
+// The guess booster bar makes each control and its count bubble from the booster catalogue.
+for (const b of GUESS_BOOSTERS) made.add(b.control).add(b.control + 'Count');
 const pending = new Set(Object.values(NOT_FILLED_YET).flat());
 
 describe('element ids the code names', () => {
