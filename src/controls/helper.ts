@@ -2,8 +2,9 @@
 import * as dom from './dom.ts';
 import * as effects from './effects.ts';
 import * as randomSource from './random.ts';
+import { Stopwatch } from './stopwatch.ts';
 
-const Dom = { ...dom, ...effects, ...randomSource };
+const Dom = { ...dom, ...effects, ...randomSource, Stopwatch };
 export type DomLib = typeof Dom;
 
 globalThis.Dom = Dom;

@@ -389,6 +389,9 @@ export class FacebookManager {
   showFriendsPlaying(): void {}
   showAllFriends(): void {}
   shareWallPublish(): void {}
+
+  /** The open-graph action of a guess, or the like of a clue: their issue posts them. */
+  openGraphStory(_type: 'guess' | 'guess clue liked' | 'instaplay clue liked', _wordId?: Id): void {}
   sendStartGameRequests(_ids: unknown[]): void {}
 }
 

@@ -139,7 +139,7 @@ export class DescribeScreenManager {
     this.getWords('regular', stage);
   }
 
-  chooseWordFTUE(): void {}
+  chooseWordFTUE(_game?: GameRecord, _opponent?: UserRecord): void {}
 
   chooseWordInstaPlay(): void {}
 

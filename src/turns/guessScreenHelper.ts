@@ -1,7 +1,8 @@
 // Letter tray and answer slots, and the clue recording reader and writer.
 // The helper keeps no tray state: each operation takes the two lists, changes
 // them and the page, and hands them back for the caller to store.
-import type { LetterEntry } from '../types/records.ts';
+import type { BoosterRecord, LetterEntry } from '../types/records.ts';
+import { FAIL_PHRASES, SUCCESS_PHRASES, drawPhrase } from './guessPhrases.ts';
 import {
   Base64,
   LZW,
@@ -10,6 +11,7 @@ import {
   formatMilliseconds,
   readClueEvents,
   type ClueRecording,
+  type ClueStep,
   type PlaybackEvent,
   type ReadClueRecording,
   type TypingStep,
@@ -41,6 +43,9 @@ export interface SlotRecord {
   /** Tray index of the tile in the slot (decimal text when typed), -1 while empty. */
   id: number | string;
 }
+
+/** The kinds of result modal: the guesser's, the describer's after a replay, and a worldwide clue's two ends. */
+export type ResultKind = 'youGotIt' | 'theyGotIt' | 'hivecastSuccess' | 'hivecastPass';
 
 export interface TrayLists {
   selectedLetters: SlotRecord[];
@@ -83,6 +88,11 @@ function placedTiles(selectedLetters: SlotRecord[]): HTMLElement[] {
 }
 
 export class GuessScreenHelper {
+  /** Praise for a solved word: one to three words. */
+  readonly successPhrases = SUCCESS_PHRASES;
+  /** Consolation after a give-up. */
+  readonly failPhrases = FAIL_PHRASES;
+
   init(): void {}
 
   // Tray
@@ -193,6 +203,24 @@ export class GuessScreenHelper {
     }
   }
 
+  /** A clue step as the clue box shows it. */
+  stepText(step: ClueStep | undefined): string {
+    if (step === undefined) return '';
+    return typeof step === 'string' ? step : step.value;
+  }
+
+  /** The whole clue: the last step, or the plain clue text when the recording has no steps. */
+  lastStepText(steps: readonly ClueStep[], description: string): string {
+    return steps.length ? this.stepText(steps[steps.length - 1]) : description;
+  }
+
+  /** Ends a clue playback: its timer is cancelled and the text shows whole in both clue boxes. */
+  finishDescriptionReplay(text: string, timer: ReturnType<typeof setTimeout> | null | undefined): void {
+    if (timer !== null && timer !== undefined) clearTimeout(timer);
+    Dom.setText('oppText', text);
+    Dom.setText('replayText', text);
+  }
+
   // Clue recording
 
   /** The `submit_replay` text for the clue sent, or null when it cannot be encoded ("Encoding error."). */
@@ -204,7 +232,7 @@ export class GuessScreenHelper {
   checkChangeEncode(recording: ClueRecording | null | undefined): ReadClueRecording | null {
     const steps = readClueEvents(recording?.events);
     if (steps === null) {
-      VQ.guiManager.showAlert('Decoding error.', () => VQ.gameListManager.showGamesList(true), 'Oops!');
+      this.showDecodingError();
       return null;
     }
     const fields = typeof recording === 'object' && recording !== null ? recording : {};
@@ -219,7 +247,119 @@ export class GuessScreenHelper {
     return formatMilliseconds(duration);
   }
 
+  /** A whole number as at least two digits. */
+  pad2(n: number): string {
+    return (n < 10 ? '0' : '') + n;
+  }
+
+  /**
+   * Fills and shows the result modal; its button plays "earnedBadge" and
+   * runs `next`. `timeText` is shown as given, the two times in ms as time texts.
+   */
+  showSuccessModal(type: ResultKind, tokens: number, timeText: string, average: unknown, best: unknown, next: () => void): void {
+    this.bindOnce('gotItNext', () => {
+      VQ.playSound('earnedBadge');
+      next();
+    });
+    const ms = (value: unknown) => formatMilliseconds(Number(value) || 0);
+    Dom.setText('currentTime', timeText);
+    Dom.setText('averageTime', 'Avg: ' + ms(average));
+    Dom.setText('bestTime', 'Best: ' + ms(best));
+    Dom.removeClass('gotItModal', 'hivecast', 'hivecastFailed');
+    Dom.setText('gotItNext', 'Collect');
+    if (type === 'youGotIt' || type === 'theyGotIt') {
+      Dom.toggle('likeButton', type === 'youGotIt');
+      Dom.toggle('messageButton', type === 'youGotIt');
+      const payOut = Dom.byId('gotItPayOut');
+      if (payOut) payOut.className = 'overallCoinsEarned got' + tokens + 'Tokens';
+      Dom.setText('gotItWord', this.successPhrase());
+    } else {
+      Dom.addClass('gotItModal', type === 'hivecastSuccess' ? 'hivecast' : 'hivecastFailed');
+      Dom.setText('gotItNext', 'Next');
+    }
+    VQ.guiManager.showIngameModal('gotItModal');
+  }
+
+  // Rewards: one panel of the reward modal at a time; each button runs `next` once.
+
+  /** The level-up panel: the level just completed and the tokens it pays. */
+  showLevelUpModal(newLevel: number, tokens: number, next: () => void): void {
+    this.showRewardPanel('levelUpModal', 'Level ' + (newLevel - 1) + ' Complete!');
+    Dom.setText('levelTokenCount', 'x' + tokens);
+    Dom.setText('levelNext', 'Collect');
+    this.bindOnce('levelNext', next);
+    VQ.playSound('youWin1');
+    VQ.guiManager.showInGameModal('rewardModal');
+  }
+
+  /** The stage-up panel: the stage's tokens and its boosters. */
+  showStageUpModal(tokens: number, booster: BoosterRecord | undefined, count: number, next: () => void): void {
+    this.showRewardPanel('stageUpModal', 'Stage Complete!');
+    Dom.setText('stageTokenCount', 'x' + tokens);
+    Dom.setText('stageBoosterCount', 'x' + count);
+    const picture = Dom.byId('stageBooster');
+    if (picture) picture.className = [booster?.class_name ?? '', 'booster'].filter(Boolean).join(' ');
+    Dom.setText('stageNext', 'Collect');
+    this.bindOnce('stageNext', next);
+    VQ.playSound('youWin2');
+    VQ.guiManager.showInGameModal('rewardModal');
+  }
+
+  /**
+   * Binds a button of a modal or result screen to `action`, run once however
+   * often it is tapped before it is bound again: a second tap would start the
+   * next screen twice.
+   */
+  bindOnce(id: string, action: () => void): void {
+    let done = false;
+    VQ.bind(id, 'tap', () => {
+      if (done) return;
+      done = true;
+      action();
+    });
+  }
+
+  /** A praise phrase, each as likely as the others. */
+  successPhrase(): string {
+    return drawPhrase(this.successPhrases, Dom.random);
+  }
+
+  /** A consoling phrase, each as likely as the others. */
+  failPhrase(): string {
+    return drawPhrase(this.failPhrases, Dom.random);
+  }
+
+  /**
+   * The steps of a game's `submit_replay` (its JSON text or the record);
+   * none when there is no recording. Null after the decoding alert.
+   */
+  readClueRecording(submitReplay: unknown): ReadClueRecording | null {
+    let recording: unknown = submitReplay;
+    if (submitReplay === undefined || submitReplay === null || (typeof submitReplay === 'string' && submitReplay.trim() === '')) {
+      recording = { events: [] };
+    } else if (typeof submitReplay === 'string') {
+      try {
+        recording = JSON.parse(submitReplay);
+      } catch {
+        this.showDecodingError();
+        return null;
+      }
+    }
+    const record = typeof recording === 'object' && recording !== null && !Array.isArray(recording) ? (recording as ClueRecording) : { events: [] };
+    return this.checkChangeEncode(record);
+  }
+
+  /** A clue recording that cannot be read: its OK leads back to the games, fetched again. */
+  showDecodingError(): void {
+    VQ.guiManager.showAlert('Decoding error.', () => VQ.gameListManager.showGamesList(true), 'Oops!');
+  }
+
   resetVars(): void {}
+
+  private showRewardPanel(panel: 'levelUpModal' | 'stageUpModal', title: string): void {
+    for (const id of ['levelUpModal', 'stageUpModal', 'badgeUpModal']) Dom.toggle(id, id === panel);
+    Dom.setText(firstTitle(panel), title);
+  }
 
   // The one element may be both a tile and a hole over a turn, so both are looked up anew.
   private place(i: number | string, slot: number, selectedLetters: SlotRecord[], allLetters: TrayLetter[]): HTMLElement | null {
@@ -241,6 +381,10 @@ export class GuessScreenHelper {
   private decorations(): HTMLElement[] {
     return [...Dom.byClass('sunburst', 'chosenLetters'), ...Dom.byClass('glow', 'chosenLetters')];
   }
+}
+
+function firstTitle(panel: string): HTMLElement | null {
+  return Dom.byClass('rewardTitle', panel)[0] ?? null;
 }
 
 globalThis.LZW = LZW;
