@@ -132,9 +132,9 @@ export class Velloquin {
     this.profileManager = new VQG.ProfileManager();
   }
 
-  /** Binds a control afresh: its earlier handler of that event is replaced. */
+  /** Binds a control afresh: every earlier tap handler of it, on press or release, is replaced. */
   bind(target: Element | string | null, kind: TapKind, action: (event: Event) => void): void {
-    Dom.on(target, kind === 'tap' ? this.clickEventEnd : this.clickEventStart, action);
+    Dom.onTap(target, kind === 'tap' ? this.clickEventEnd : this.clickEventStart, action);
   }
 
   /** Adds a tap handler beside the control's own (click sounds, login screen). */

@@ -197,6 +197,65 @@ test.describe('resume', () => {
   });
 });
 
+test.describe('one tap on Retry does one thing', () => {
+  test.beforeEach(({ app }) => test.skip(!app.isDevice, 'device pages only'));
+
+  const media = (page: Page) => page.evaluate(() => (window as unknown as BridgeWindow).__bridge.media.filter((m) => m.src.includes('loadingNew') && m.action === 'play').length);
+  const modalUp = () => !!document.getElementById('noInternetsModal')?.checkVisibility();
+
+  test('after a start without connection, Retry on a later resume checks again and does not start the game a second time', async ({ app, page }) => {
+    const ada = app.standin.api.server.player(SEED_IDS.ada)!;
+    app.standin.api.control.offline = true;
+    await app.open({ clock: true, bridge: { connection: 'none' }, storage: { 'vq-user_id': String(SEED_IDS.ada), 'vq-action_key': ada.action_key } });
+    await app.runUntil(modalUp);
+    app.standin.api.control.offline = false;
+    await app.tap('#noInternetTryAgainButton');
+    await app.runUntil(() => VQ?.currentScreen === 'gameScreen' && document.getElementById('spinner')?.style.display === 'none');
+    await page.clock.runFor(4000);
+    expect(await media(page)).toBe(1);
+    await page.evaluate(() => ((VQ.guiManager as unknown as { __first: boolean }).__first = true));
+
+    app.standin.api.control.offline = true;
+    await beAway(app, 60000);
+    await app.runUntil(modalUp);
+    app.standin.api.control.offline = false;
+    const lists = app.standin.log.filter((e) => e.method === 'get_games_meta').length;
+    await app.tap('#noInternetTryAgainButton');
+    await page.clock.runFor(1000);
+    expect(await media(page)).toBe(1);
+    expect(await page.evaluate(() => [(VQ.guiManager as unknown as { __first?: boolean }).__first, document.getElementById('loadingScreen')!.checkVisibility()])).toEqual([true, false]);
+    expect(app.standin.log.filter((e) => e.method === 'get_games_meta')).toHaveLength(lists + 1);
+  });
+
+  test('Retry of the API client, bound after a resume offline, asks about the lost call and does not reset the game', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada, { keepPaused: true });
+    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('none'));
+    app.standin.api.control.offline = true;
+    await beAway(app, 60000);
+    await app.runUntil(modalUp);
+    app.standin.api.control.offline = false;
+    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('wifi'));
+    await app.tap('#noInternetTryAgainButton');
+    await app.runUntil(() => !document.getElementById('noInternetsModal')?.checkVisibility() && document.getElementById('spinner')?.style.display === 'none');
+
+    // Sixteen minutes on, the games list times out three times in a row.
+    await page.clock.runFor(16 * 60000);
+    app.standin.api.control.hangNext('get_games_meta');
+    app.standin.api.control.hangNext('get_response');
+    app.standin.api.control.hangNext('get_response');
+    await page.evaluate(() => VQ.gameListManager.showGamesList(true));
+    await page.clock.runFor(30500);
+    await app.runUntil(modalUp);
+    await markPage(page);
+    const asked = app.standin.log.filter((e) => e.method === 'get_response').length;
+    await app.tap('#noInternetTryAgainButton');
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => (window as unknown as BridgeWindow).__before)).toBe(true);
+    expect(app.standin.log.filter((e) => e.method === 'get_response')).toHaveLength(asked + 1);
+    expect(await page.evaluate(() => VQ.currentScreen)).toBe('gameScreen');
+  });
+});
+
 test.describe('entry points the native side calls by name', () => {
   test.beforeEach(({ app }) => test.skip(!app.isDevice, 'device pages only'));
 
