@@ -391,6 +391,8 @@ export class Velloquin {
         this.facebookManager.getFacebookLoginStatus(true);
         return;
       }
+      // The loading screen lies above the modal window: Retry must be reachable now.
+      Dom.hide('loadingScreen');
       this.bind('noInternetTryAgainButton', 'tap', () => this.checkConnectionToResume());
       this.guiManager.showIngameModal('noInternetsModal');
       Spinner.hide();

@@ -158,6 +158,44 @@ test.describe('device start', () => {
   });
 });
 
+/** Whether a finger or the mouse at the centre of the element reaches it, nothing lying over it. */
+const reachable = (page: Page, id: string) =>
+  page.evaluate((i) => {
+    const el = document.getElementById(i);
+    if (!el?.checkVisibility()) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  }, id);
+
+test.describe('the no-internet modal lies above the loading screen', () => {
+  test('a module that fails to load: Retry is reachable, loads it and the game goes on', async ({ app, page }) => {
+    const loads = watchModules(page);
+    let failed = 0;
+    await page.route(/\/dataSource\.js\?_=/, (route) => (failed++ === 0 ? route.abort() : route.continue()));
+    await app.open();
+    await expect(page.locator('#noInternetsModal')).toBeVisible();
+    expect(await reachable(page, 'noInternetTryAgainButton')).toBe(true);
+    await expect(page.locator('#spinner')).toBeHidden();
+    await app.tap('#noInternetTryAgainButton');
+    await app.waitForInit();
+    expect(await shown(page, 'noInternetsModal')).toBe(false);
+    expect(loads.filter((l) => l.name === 'dataSource')).toHaveLength(2);
+    expect(loads.map((l) => l.name)).toEqual(expect.arrayContaining(['dataSource', 'profileManager']));
+  });
+
+  test('no connection when the device start signs in: Retry is reachable at once', async ({ app, page }) => {
+    test.skip(!app.isDevice, 'device pages only');
+    let pings = 0;
+    // The loader's check finds the server; the sign-in's check, right after init, does not.
+    await page.route(/get_config/, (route) => (pings++ === 0 ? route.continue() : route.abort()));
+    await app.open({ bridge: { connection: 'unknown' } });
+    await app.waitForInit();
+    await expect(page.locator('#noInternetsModal')).toBeVisible();
+    expect(await reachable(page, 'noInternetTryAgainButton')).toBe(true);
+  });
+});
+
 test.describe('canvas start', () => {
   test.beforeEach(({ app }) => test.skip(app.isDevice, 'canvas page only'));
 
