@@ -406,6 +406,11 @@ export class Velloquin {
       this.loginHelper.checkEmailLogin();
       return;
     }
+    // Back from linking: the same e-mail player, then the link.
+    if (oauth.kind === 'accepted' && oauth.link) {
+      this.loginHelper.signInAgainToLink(oauth.link);
+      return;
+    }
     // Back from a login button's dialog: the sign-in is that button's, not an automatic one.
     if (oauth.kind === 'accepted' && oauth.button !== '') {
       this.trackingManager.autoLogin = false;

@@ -13,12 +13,22 @@ const ALL_FRIENDS_QUERY =
   'SELECT username,uid, name,first_name,last_name, is_app_user FROM user WHERE (uid IN (SELECT uid2 FROM friend WHERE uid1 = me()) ) ORDER BY name ASC';
 const LINK_QUESTION = 'To use this feature you need to link your account to facebook. Do you want to link your account?';
 
-/** An OAuth return in the page address; an accepted one names the login button that started it. */
-export type OAuthReturn = { kind: 'none' } | { kind: 'refused' } | { kind: 'accepted'; button: string };
+/** The e-mail player who asked to link, kept across the web dialog's round trip. */
+export interface LinkIntent {
+  userId: string;
+  actionKey: string;
+}
+
+/**
+ * An OAuth return in the page address; an accepted one names the login
+ * button that started it, or the player who asked to link.
+ */
+export type OAuthReturn = { kind: 'none' } | { kind: 'refused' } | { kind: 'accepted'; button: string; link: LinkIntent | null };
 
 interface KeptOAuth {
   state: string;
   button: string;
+  link?: LinkIntent;
 }
 
 interface GraphError {
@@ -143,7 +153,9 @@ export class FacebookManager {
   linkAccountCallback(answer: number): void {
     if (answer !== 2) return;
     if (VQ.platform !== 'device') {
-      this.openOAuthDialog();
+      // The page reloads on the way back: who is linking goes with the state.
+      const player = VQ.dataSource.player;
+      this.openOAuthDialog('', { userId: String(player.user_id ?? ''), actionKey: String(player.action_key ?? '') });
       return;
     }
     this.onGameLaunch = false;
@@ -280,6 +292,12 @@ export class FacebookManager {
     this.getMyFBInfo();
   }
 
+  /** Back from the web link dialog, the e-mail player signed in again: the link goes on as on a device. */
+  continueLink(): void {
+    this.linking = true;
+    this.getFacebookLoginStatus(false, () => this.doLink());
+  }
+
   doneLink(): void {
     VQ.guiManager.showAlert('Your account has been linked to Facebook!', undefined, 'Success');
     this.linking = false;
@@ -344,11 +362,13 @@ export class FacebookManager {
    * Sends the top window to the OAuth dialog (web login and linking), with a
    * fresh state kept for the return, and the login button ("fb1", "fb2"; ""
    * for a link) so the login after the return is tracked as that button's.
+   * A link also keeps the player's id and key, for this tab only, so the
+   * return can sign the same player in again and finish the link.
    */
-  openOAuthDialog(button = ''): void {
+  openOAuthDialog(button = '', link: LinkIntent | null = null): void {
     const state = makeOAuthState();
     try {
-      const kept: KeptOAuth = { state, button };
+      const kept: KeptOAuth = link ? { state, button, link } : { state, button };
       sessionStorage.setItem(OAUTH_STATE_KEY, JSON.stringify(kept));
     } catch {
       // without session storage no return can be accepted; the dialog still opens
@@ -384,7 +404,7 @@ export class FacebookManager {
     }
     const state = typeof kept?.state === 'string' ? kept.state : '';
     if (state === '' || state !== returned) return { kind: 'refused' };
-    return { kind: 'accepted', button: typeof kept?.button === 'string' ? kept.button : '' };
+    return { kind: 'accepted', button: typeof kept?.button === 'string' ? kept.button : '', link: linkIntentOf(kept?.link) };
   }
 
   // Posts, dialogs, friend tables: filled by the social sharing work.
@@ -397,6 +417,12 @@ export class FacebookManager {
 /** A page served from the developer's host or the development API host. */
 function isDevelopmentPage(): boolean {
   return VQLoader.pageOnHost(VQSettings.developerHost) || VQLoader.pageOnHost(VQSettings.devApiHost);
+}
+
+function linkIntentOf(value: unknown): LinkIntent | null {
+  const link = value as Partial<LinkIntent> | null | undefined;
+  if (typeof link?.userId !== 'string' || typeof link.actionKey !== 'string' || link.userId === '') return null;
+  return { userId: link.userId, actionKey: link.actionKey };
 }
 
 /** 128 random bits as hex, from the browser's cryptographic source. */

@@ -595,6 +595,40 @@ test.describe('linking an e-mail account', () => {
     expect(calls(app, 'register_user_fb')).toHaveLength(1);
   });
 
+  const webLinks = [
+    { how: 'a social account nobody uses is linked, and the player stays the same', fbId: FB.kofi, linked: true },
+    { how: 'a social account of another player is refused (301) and the e-mail sign-in stays', fbId: FB.ben, linked: false },
+  ];
+  for (const c of webLinks) {
+    test(`on the web, back from the OAuth dialog: ${c.how}`, async ({ app, page }) => {
+      test.skip(app.isDevice, 'the web build');
+      await openOnLoginScreen(app, { fb: { ...socialWorld(app.standin, c.fbId), status: undefined } });
+      await toExistingUser(app);
+      await typeLogin(page, SEED_LOGINS.ada.email, SEED_LOGINS.ada.password);
+      await app.tap('#loginToAccountBtn');
+      await app.runUntil(atHome);
+      await page.clock.runFor(1000);
+      await page.evaluate(() => VQ.facebookManager.linkAccount());
+      await answer(app, 'OK');
+      await page.waitForURL(/\/dialog\/oauth\?/);
+      await app.tap('#oauthAllow');
+      await page.waitForURL(/state=/);
+      await app.runUntil(atHome);
+      if (c.linked) await expectDialog(app, 'Success', 'Your account has been linked to Facebook!');
+      else await expectDialog(app, 'Oops!', 'You have tried to link to a Facebook account that is already used. Please try again.');
+      const ada = app.standin.api.server.player(SEED_IDS.ada)!;
+      expect(calls(app, 'register_user_fb').map((r) => r.params)).toEqual([
+        expect.objectContaining({ fb_id: c.fbId, linking_only: '1', user_id: String(SEED_IDS.ada), action_key: ada.action_key, fb_ids: '' }),
+      ]);
+      const state = await page.evaluate(() => ({ user: VQ.dataSource.player.user_id, useFb: VQ.dataSource.useFb, linking: VQ.facebookManager.linking, screen: VQ.currentScreen }));
+      expect(state).toEqual({ user: String(SEED_IDS.ada), useFb: c.linked, linking: false, screen: 'gameScreen' });
+      expect(ada.fb_id).toBe(c.linked ? c.fbId : '0');
+      // The key kept for the return is gone once used, and was never in the address.
+      expect(await page.evaluate(() => JSON.stringify(sessionStorage))).not.toContain(ada.action_key);
+      expect(app.standin.requests.map((r) => r.path).join('\n')).not.toContain(ada.action_key);
+    });
+  }
+
   const links = [
     {
       how: 'a social account nobody uses is linked',
