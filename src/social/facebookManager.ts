@@ -394,6 +394,8 @@ export class FacebookManager {
   checkOAuthReturn(): OAuthReturn {
     const returned = gup('state');
     if (returned === '' && gup('code') === '') return { kind: 'none' };
+    // Used once: a reload must follow the ordinary road, not this answer again.
+    dropOAuthFromAddress();
     let kept: Partial<KeptOAuth> | null = null;
     try {
       const text = sessionStorage.getItem(OAUTH_STATE_KEY);
@@ -423,6 +425,18 @@ function linkIntentOf(value: unknown): LinkIntent | null {
   const link = value as Partial<LinkIntent> | null | undefined;
   if (typeof link?.userId !== 'string' || typeof link.actionKey !== 'string' || link.userId === '') return null;
   return { userId: link.userId, actionKey: link.actionKey };
+}
+
+/** Takes the dialog's one-use answer out of the page address, leaving the rest as it was. */
+function dropOAuthFromAddress(): void {
+  try {
+    const url = new URL(location.href);
+    url.searchParams.delete('code');
+    url.searchParams.delete('state');
+    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+  } catch {
+    // an address that cannot be rewritten keeps its answer; the state is used up anyway
+  }
 }
 
 /** 128 random bits as hex, from the browser's cryptographic source. */

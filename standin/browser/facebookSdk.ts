@@ -58,6 +58,9 @@ function keepStatus(status: Status): void {
   }
 }
 
+// Allowed in the dialog: the network remembers the login for the session.
+if (backFromDialog) keepStatus('connected');
+
 const calls: FbCall[] = [];
 const state = {
   status: (backFromDialog ? 'connected' : (sessionStatus() ?? config.status ?? 'unknown')) as Status,

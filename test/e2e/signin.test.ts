@@ -629,6 +629,20 @@ test.describe('linking an e-mail account', () => {
     });
   }
 
+  test('on the web, a reload after a social login signs the player in again', async ({ app, page }) => {
+    test.skip(app.isDevice, 'the web build');
+    await openOnLoginScreen(app, { fb: { ...socialWorld(app.standin, FB.ben), status: undefined } });
+    await app.tap('#loginWithFB');
+    await allowSocialLogin(app);
+    await app.runUntil(atHome);
+    // The one-use answer of the dialog is gone from the address once read.
+    expect([...new URL(page.url()).searchParams.keys()]).toEqual([]);
+    await page.reload();
+    await app.runUntil(atHome);
+    expect(await page.evaluate(() => [VQ.dataSource.player.user_id, VQ.dataSource.useFb])).toEqual([String(SEED_IDS.ben), true]);
+    expect(calls(app, 'register_user_fb').map((r) => r.params.linking_only)).toEqual(['0', '0']);
+  });
+
   const links = [
     {
       how: 'a social account nobody uses is linked',
