@@ -175,6 +175,23 @@ test.describe('footer and start-game panel', () => {
   });
 });
 
+test('a field that a screen enables while the keyboard closes stays enabled', async ({ app, page }) => {
+  await start(app, page);
+  const states = await page.evaluate(async () => {
+    const field = document.getElementById('emailPassword') as HTMLInputElement;
+    const other = document.getElementById('createEmail') as HTMLInputElement;
+    field.disabled = true;
+    blurThis();
+    // Within the 10 ms the screen makes the field usable.
+    field.disabled = false;
+    field.readOnly = false;
+    return [field.disabled, field.readOnly, other.disabled];
+  });
+  expect(states).toEqual([false, false, true]);
+  await page.clock.runFor(20);
+  expect(await page.evaluate(() => ['emailPassword', 'createEmail'].map((id) => (document.getElementById(id) as HTMLInputElement).disabled))).toEqual([false, false]);
+});
+
 test.describe('game header', () => {
   test('an opponent named with markup shows literally and runs nothing', async ({ app, page }) => {
     const dialogs: string[] = [];
