@@ -248,8 +248,9 @@ export class FacebookManager {
     VQ.loginHelper.checkEmailLogin();
   }
 
-  private queryFriends(query: string, done: (rows: FriendRow[]) => void): void {
-    globalThis.FB?.api('/fql', { q: query }, (answer: RowsAnswer) => done(answer?.data ?? []));
+  /** The rows of a friend query, or null when it failed. */
+  private queryFriends(query: string, done: (rows: FriendRow[] | null) => void): void {
+    globalThis.FB?.api('/fql', { q: query }, (answer: RowsAnswer) => done(!answer || answer.error || !Array.isArray(answer.data) ? null : answer.data));
   }
 
   private withPicture(row: FriendRow): FriendRow {
@@ -263,7 +264,8 @@ export class FacebookManager {
       const fb = VQ.dataSource.FB;
       fb.facebookFriendsPlayingFbIds = [];
       fb.facebookFriends = {};
-      for (const row of rows) {
+      // Without an answer the sign-in goes on with no friends who play.
+      for (const row of rows ?? []) {
         fb.facebookFriends[String(row.uid)] = this.withPicture(row);
         fb.facebookFriendsPlayingFbIds.push(row.uid);
       }
@@ -275,6 +277,7 @@ export class FacebookManager {
   /** Refreshes the friends who play; friends who do not play keep their rows. */
   updatePlayingFriends(): void {
     this.queryFriends(PLAYING_FRIENDS_QUERY, (rows) => {
+      if (!rows) return;
       const fb = VQ.dataSource.FB;
       fb.facebookFriendsPlayingFbIds = [];
       for (const row of rows) {
@@ -321,6 +324,12 @@ export class FacebookManager {
     }
     Spinner.show();
     this.queryFriends(ALL_FRIENDS_QUERY, (rows) => {
+      // A failed query keeps the list held and is asked again next time.
+      if (!rows) {
+        Spinner.hide();
+        callback();
+        return;
+      }
       const fb = VQ.dataSource.FB;
       fb.facebookFriendsSorted = rows;
       for (const row of rows) fb.facebookFriends[String(row.uid)] = this.withPicture(row);

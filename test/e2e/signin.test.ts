@@ -461,6 +461,32 @@ test.describe('the social road', () => {
     });
   }
 
+  test('a failed all-friends query keeps the list it had and is asked again next time', async ({ app, page }) => {
+    const world = socialWorld(app.standin, FB.ben);
+    await app.open({ clock: true, fb: world });
+    await app.runUntil(atHome);
+    // The games list's own query of the friends who play is over.
+    await page.clock.runFor(1000);
+    const allFriends = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ names: string[]; full: boolean }>((done) => {
+            VQ.facebookManager.getAllFacebookFriends(() =>
+              done({ names: VQ.dataSource.FB.facebookFriendsSorted.map((f) => String(f.name)), full: VQ.gameListManager.fullFacebookList }),
+            );
+          }),
+      );
+    await page.evaluate(() => (window as unknown as { __fb: { failNext(path: string): void } }).__fb.failNext('/fql'));
+    const failed = allFriends();
+    await page.clock.runFor(10);
+    expect(await failed).toEqual({ names: [], full: false });
+    const again = allFriends();
+    await page.clock.runFor(10);
+    const names = world.friends.map((f) => String(f.name)).sort((a, b) => a.localeCompare(b));
+    expect(await again).toEqual({ names, full: true });
+    await expect(page.locator('#spinner')).toBeHidden();
+  });
+
   test('the SDK starts for the platform: the native login on a device, the web SDK with its status on the web', async ({ app, page }) => {
     await openOnLoginScreen(app);
     const init = await page.evaluate(() => (window as unknown as { __fb: { callsOf(m: string): { args: unknown[] }[] } }).__fb.callsOf('init').map((c) => c.args[0]));
