@@ -132,9 +132,13 @@ export class Velloquin {
     this.profileManager = new VQG.ProfileManager();
   }
 
-  /** Binds a control afresh: every earlier tap handler of it, on press or release, is replaced. */
+  /**
+   * Binds a control afresh: every earlier tap handler of it, on press or
+   * release, is replaced. A tap that ends a drag of a touch scroller is no tap.
+   */
   bind(target: Element | string | null, kind: TapKind, action: (event: Event) => void): void {
-    Dom.onTap(target, kind === 'tap' ? this.clickEventEnd : this.clickEventStart, action);
+    const event = kind === 'tap' ? this.clickEventEnd : this.clickEventStart;
+    Dom.onTap(target, event, kind === 'tap' ? (e) => this.scrolling || action(e) : action);
   }
 
   /** Adds a tap handler beside the control's own (click sounds, login screen). */
