@@ -57,6 +57,35 @@ test.describe('rows and tabs', () => {
     expect(app.standin.log.filter((e) => e.method === 'get_users_from_user_ids')).toHaveLength(1);
   });
 
+  test('a second build while the opponents are being fetched waits for them, and nobody is drawn as "Player"', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada, { keepPaused: true });
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    let asked = 0;
+    await page.route('**/index.php/v1/api/get_users_from_user_ids', async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    // The list as it stands after a reset: no opponent known yet.
+    await page.evaluate(() => {
+      VQ.gameListManager.resetVars();
+      VQ.dataSource.opponents = {};
+      VQ.gameListManager.showGamesList(false);
+      VQ.gameListManager.showGamesList(false);
+    });
+    await expect.poll(() => asked).toBe(1);
+    await page.clock.runFor(600);
+    const names = () => page.$$eval('#gameListContent .listName', (els) => els.map((e) => e.textContent));
+    expect(await names()).not.toContain('Player');
+    release();
+    await app.runUntil(() => Object.keys(VQ.dataSource.opponents).length > 0);
+    await page.clock.runFor(600);
+    expect(await names()).toContain('Ben Okafor');
+    expect(await names()).not.toContain('Player');
+    expect(asked).toBe(1);
+  });
+
   test('a nudge turns the tab to "Waiting" at once and answers no second tap', async ({ app, page }) => {
     await app.signIn(SEED_IDS.ada);
     await page.evaluate(() => {
