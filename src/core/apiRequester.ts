@@ -194,6 +194,13 @@ export class ApiRequester {
       this.resend(call);
     });
     inquiry.about = call;
+    // An inquiry that ends without an answer ends the call it was about, the
+    // same way: its caller must not wait for it any longer.
+    inquiry.onFail = (failure) => {
+      if (call.epoch !== this.epoch) return;
+      if (this.cachedAction === call) this.cachedAction = null;
+      this.fail(call, { ...failure, method: call.method });
+    };
     this.switchHost();
     this.send(inquiry);
   }

@@ -68,6 +68,14 @@ async function answer(app: App, label: string): Promise<void> {
 
 const calls = (app: App, method: string) => app.standin.log.filter((e) => e.method === method);
 
+/** With a paused clock: runs it until the page has sent a call of the method. */
+async function runUntilSent(app: App, method: string): Promise<void> {
+  for (let spent = 0; calls(app, method).length === 0; spent += 50) {
+    if (spent > 20000) throw new Error(method + ' was never sent');
+    await app.page.clock.runFor(50);
+  }
+}
+
 // Page checks run in the page: no closures over test values.
 const atHome = () => (window as unknown as { VQ?: { currentScreen?: string } }).VQ?.currentScreen === 'gameScreen';
 const atLogin = () => (window as unknown as { VQ?: { currentScreen?: string } }).VQ?.currentScreen === 'loginScreen';
@@ -351,6 +359,56 @@ test.describe('e-mail login and the password mail', () => {
     expect(calls(app, 'retrieve_email').map((c) => c.params.email)).toEqual([SEED_LOGINS.ada.email, 'nobody@example.com']);
     expect(app.standin.api.server.mails.map((m) => [m.to, m.kind])).toEqual([[SEED_LOGINS.ada.email, 'password']]);
   });
+});
+
+test.describe('a time-out whose inquiry is refused ends the call it was about', () => {
+  const roads: { road: string; method: string; start: (app: App) => Promise<void>; again: (app: App) => Promise<void> }[] = [
+    {
+      road: 'Login of the existing-user panel works again',
+      method: 'email_login',
+      start: async (app) => {
+        await openOnLoginScreen(app);
+        await toExistingUser(app);
+        await typeLogin(app.page, SEED_LOGINS.ada.email, SEED_LOGINS.ada.password);
+      },
+      again: (app) => app.tap('#loginToAccountBtn'),
+    },
+    {
+      road: '"Start Playing!" works again',
+      method: 'register_user_email',
+      start: async (app) => {
+        await openOnLoginScreen(app);
+        await toSignUp(app);
+        await fillSignUp(app.page, 'Zoe', 'Quinn', 'zoe@example.com');
+      },
+      again: (app) => app.tap('#createAccountBtn'),
+    },
+    {
+      road: 'the games list can be fetched again',
+      method: 'get_games_meta',
+      start: (app) => app.signIn(SEED_IDS.ada, { keepPaused: true }),
+      again: (app) => app.page.evaluate(() => VQ.gameListManager.showGamesList(true)),
+    },
+  ];
+  for (const { road, method, start, again } of roads) {
+    test(road, async ({ app, page }) => {
+      await start(app);
+      const before = calls(app, method).length;
+      app.standin.api.control.hangNext(method);
+      app.standin.api.control.errorNext('get_response', 500, { error_number: 700, error_string: 'stale' });
+      await again(app);
+      await runUntilSent(app, 'get_response');
+      expect(calls(app, method)).toHaveLength(before + 1);
+      await expect(page.locator('#spinner')).toBeHidden();
+      // The guard that the call raised is down again.
+      await expect.poll(() => page.evaluate(() => [VQ.registeringUser, VQ.gameListManager.pullingGames])).toEqual([false, false]);
+      await page.clock.runFor(100);
+      await again(app);
+      await expect.poll(() => calls(app, method).length).toBe(before + 2);
+      if (method !== 'get_games_meta') await app.runUntil(atHome);
+      else await expect.poll(() => page.evaluate(() => VQ.gameListManager.pullingGames)).toBe(false);
+    });
+  }
 });
 
 test.describe('the stored login on a device', () => {

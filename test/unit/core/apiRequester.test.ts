@@ -416,6 +416,23 @@ describe('time-outs', () => {
     expect(alerts).toEqual([]);
   });
 
+  it.each([
+    ['refused quietly (700)', 500, JSON.stringify({ error_number: 700 }), { kind: 'refused', errorNumber: 700 }],
+    ['refused as a social account in use (301)', 500, JSON.stringify({ error_number: 301 }), { kind: 'error', errorNumber: 301 }],
+    ['answered with a body that is not JSON', 200, '<html>', { kind: 'error' }],
+  ])('an inquiry %s ends the call it asked about through that call\'s failure handler, once', async (_label, status, body, failure) => {
+    const callback = vi.fn();
+    const onFail = vi.fn();
+    api.request('submit_word', submitWord(), callback, onFail);
+    await vi.advanceTimersByTimeAsync(10000);
+    await last().respond(status, body);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(onFail).toHaveBeenCalledWith({ method: 'submit_word', ...failure });
+    expect(callback).not.toHaveBeenCalled();
+    expect(api.cachedAction).toBeNull();
+    expect(api.inProgress).toBe(0);
+  });
+
   it('never keeps a get_response of its own caller', async () => {
     const onFail = vi.fn();
     api.request('get_response', { user_id: 1, call_id: 'x'.repeat(32), action_key: 'k' }, undefined, onFail);
