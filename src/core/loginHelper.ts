@@ -230,7 +230,11 @@ export class LoginHelper {
     this.signInAgain(link.userId, link.actionKey, () => VQ.facebookManager.continueLink(), () => {});
   }
 
-  /** `get_player` with a login kept from before; `refused` runs when the server refuses it. */
+  /**
+   * `get_player` with a login kept from before; `refused` runs when the server
+   * refuses it. However it fails, the player ends on the login screen (behind
+   * the alert, when one shows).
+   */
   private signInAgain(userId: string, actionKey: string, then: () => void, refused: () => void): void {
     VQ.trackingManager.autoLogin = true;
     VQ.trackingManager.setSuperProperties('Login Type', 'email');
@@ -243,6 +247,8 @@ export class LoginHelper {
         then();
       },
       (failure) => {
+        Spinner.hide();
+        VQ.guiManager.showLoginScreen();
         if (failure.kind !== 'error' || failure.errorNumber === undefined || failure.errorNumber === 600) return;
         refused();
       },

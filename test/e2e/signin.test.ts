@@ -414,6 +414,40 @@ test.describe('a time-out whose inquiry is refused ends the call it was about', 
 test.describe('the stored login on a device', () => {
   test.beforeEach(({ app }) => test.skip(!app.isDevice, 'device pages only'));
 
+  // Refused outright, or refused when the client asks after a time-out what became of it.
+  const refusals = [
+    { how: 'refused quietly (700)', timedOut: false, error: 700, alert: null },
+    { how: 'refused as a social account in use (301)', timedOut: false, error: 301, alert: 'You have tried to link to a Facebook account that is already used. Please try again.' },
+    { how: 'timed out, and the inquiry about it refused (700)', timedOut: true, error: 700, alert: null },
+    { how: 'timed out, and the inquiry about it refused (301)', timedOut: true, error: 301, alert: 'You have tried to link to a Facebook account that is already used. Please try again.' },
+  ];
+  for (const r of refusals) {
+    test(`a stored login ${r.how} ends on the login screen`, async ({ app, page }) => {
+      const key = app.standin.api.server.player(SEED_IDS.ada)!.action_key;
+      const control = app.standin.api.control;
+      if (r.timedOut) {
+        control.hangNext('get_player');
+        control.errorNext('get_response', 500, { error_number: r.error, error_string: 'no' });
+      } else {
+        control.errorNext('get_player', 500, { error_number: r.error, error_string: 'no' });
+      }
+      await app.open({ clock: true, storage: { 'vq-user_id': String(SEED_IDS.ada), 'vq-action_key': key } });
+      await runUntilSent(app, 'get_player');
+      if (r.timedOut) {
+        await page.clock.runFor(10000);
+        await runUntilSent(app, 'get_response');
+      }
+      if (r.alert) {
+        const shown = await expectDialog(app, 'Oops!', r.alert);
+        await answer(app, shown.buttons[0]);
+      }
+      await app.runUntil(atLogin);
+      await page.clock.runFor(4000);
+      await expect(page.locator('#loginWithFB')).toBeVisible();
+      await expect(page.locator('#spinner')).toBeHidden();
+    });
+  }
+
   test('with no social login, get_player is sent with the stored values after the profile request fails', async ({ app, page }) => {
     const key = app.standin.api.server.player(SEED_IDS.ada)!.action_key;
     await app.open({ clock: true, storage: { 'vq-user_id': String(SEED_IDS.ada), 'vq-action_key': key } });
