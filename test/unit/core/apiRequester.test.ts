@@ -468,15 +468,15 @@ describe('types', () => {
 });
 
 describe('server errors', () => {
-  const call = (onFail = vi.fn(), callback = vi.fn()) => {
+  const call = (onFail = vi.fn(), callback = vi.fn(), secrets = { access_token: 'secret-token-value', action_key: 'sign-in-key-2001' }) => {
     api.request('register_user_fb', {
+      ...secrets,
       fb_id: '100000000000101',
       first_name: 'A',
       last_name: 'B',
       email: 'a@b.example',
       timezone: '1',
       location: 'unknown',
-      access_token: 'secret-token-value',
       device_token: 't',
       device_bundle: 'b',
       device_id: 'i',
@@ -485,7 +485,6 @@ describe('server errors', () => {
       user_id: 2001,
       linking_only: 1,
       fb_ids: '',
-      action_key: 'sign-in-key-2001',
     }, callback, onFail);
     return { onFail, callback };
   };
@@ -574,6 +573,16 @@ describe('server errors', () => {
     const reason = String(apiCalls()[0].Reason);
     expect(reason.length).toBeLessThanOrEqual(300);
     expect(reason).not.toContain('secret-token-value');
+  });
+
+  it('keeps the sign-in key and the social token out of it in their encoded forms too', async () => {
+    const key = 'k/ey+é 1';
+    const token = 'tok&en"2';
+    call(vi.fn(), vi.fn(), { action_key: key, access_token: token });
+    const text = [encodeURIComponent(key), new URLSearchParams({ k: key }).toString().slice(2), JSON.stringify(key), encodeURIComponent(token), JSON.stringify(token), 'tok&amp;en&quot;2'].join(' | ');
+    await last().respond(500, text);
+    const reason = String(apiCalls()[0].Reason);
+    expect(reason.split(' | ')).toEqual(['***', '***', '"***"', '***', '"***"', '***']);
   });
 
   it.each([
