@@ -58,6 +58,7 @@ const STANDIN_ENTRIES: Record<string, string> = {
 async function bundle(entries: Record<string, string>, outdir: string, profile: string): Promise<esbuild.Metafile> {
   const result = await esbuild.build({
     entryPoints: Object.fromEntries(Object.entries(entries).map(([name, file]) => [name, join(root, file)])),
+    absWorkingDir: root,
     outdir,
     bundle: true,
     format: 'iife',
@@ -73,13 +74,14 @@ async function bundle(entries: Record<string, string>, outdir: string, profile: 
   return result.metafile;
 }
 
-/** A source file may belong to one script only. */
+/** A source file may belong to one script only; the pure values of src/shared/ may be in several. */
 export function checkOneScriptPerFile(meta: esbuild.Metafile): string[] {
   const owner = new Map<string, string>();
   const clashes: string[] = [];
   for (const [out, info] of Object.entries(meta.outputs)) {
     if (!out.endsWith('.js')) continue;
     for (const input of Object.keys(info.inputs)) {
+      if (input.startsWith('src/shared/')) continue;
       const first = owner.get(input);
       if (first && first !== out) clashes.push(`${input} is in both ${first} and ${out}`);
       else owner.set(input, out);

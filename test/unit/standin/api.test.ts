@@ -247,7 +247,7 @@ describe('users and boosters', () => {
 });
 
 describe('profiles', () => {
-  const profile = (id: number | string, viewer = signedIn()) => call('get_user_profile_data', { profile_user_id: id, ...viewer });
+  const profile = (id: number | string, viewer: { user_id: number; action_key: string } = signedIn()) => call('get_user_profile_data', { profile_user_id: id, ...viewer });
   const edit = (fields: Partial<Record<'bio' | 'private' | 'username' | 'location' | 'age', string | number>>) =>
     call('edit_profile', { ...signedIn(), bio: 'N/A', private: 0, username: 'ada', location: 'x', age: '?', ...fields });
 
