@@ -4,6 +4,7 @@ import type { BadgeRecord, Id, InitialBadges } from '../types/records.ts';
 import type { BadgesReply } from '../types/replies.ts';
 import { isSet } from '../shared/flags.ts';
 import { badgeProgress } from '../shared/badges.ts';
+import { idKey } from '../shared/players.ts';
 
 /** A badge picture's size: its file suffix and its image type. */
 const SIZES = {
@@ -23,7 +24,7 @@ export interface BadgePicture {
   remote?: unknown;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+const sameId = (a: unknown, b: unknown) => idKey(a) !== '' && idKey(a) === idKey(b);
 
 export class BadgeManager {
   badges: BadgeRecord[] = [];

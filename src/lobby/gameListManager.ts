@@ -3,6 +3,9 @@
 
 import { TouchScroller, type Direction } from './touchScroller.ts';
 import type { BadgeRecord, GameRecord, GameStatus, Id, UserRecord } from '../types/records.ts';
+import { hasSocialId as isSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
+import { opponentIdOf } from '../shared/games.ts';
+import { isTablet } from '../shared/formats.ts';
 
 /** A touch scroller wrapping one page container (device formats only). */
 export interface Scroller {
@@ -25,10 +28,6 @@ export interface RowRecord {
   location?: string;
 }
 
-/** Opponent ids from here up are placeholders, not players. */
-const NOT_A_PLAYER = 1300000000;
-/** Above this a random game has no matched opponent yet. */
-const UNMATCHED_RANDOM = 1343332200;
 const DEVICE_FIRST_ROWS = 15;
 const ALL_ROWS = 200;
 /** Rows drawn at once in a build; the rest follow in batches. */
@@ -53,13 +52,12 @@ function tutorialDone(name: string): boolean {
 }
 
 function tablet(): boolean {
-  return format === 'ipad' || format === 'android-large';
+  return isTablet(format);
 }
 
 const emptyPerson = () => VQ.dataSource.emptyPersonPicture();
 const socialPicture = (fbId: Id) => VQ.dataSource.socialPicture(fbId);
-const hasSocialId = (fbId: Id | undefined): fbId is Id => VQ.dataSource.hasSocialId(fbId);
-const opponentIdOf = (game: GameRecord) => VQ.dataSource.opponentIdOf(game) as Id;
+const hasSocialId = (fbId: Id | undefined): fbId is Id => isSocialId(fbId);
 
 let template: HTMLLIElement | null = null;
 
@@ -181,7 +179,7 @@ export class GameListManager {
     const ds = VQ.dataSource;
     const strip = Dom.byId('myBadge');
     if (!strip) return;
-    const shown = badge ?? VQ.badgeManager.badges.find((b) => String(b.badge_id) === String(ds.player.current_badge_id));
+    const shown = badge ?? VQ.badgeManager.badges.find((b) => idKey(b.badge_id) === idKey(ds.player.current_badge_id));
     const picture = Dom.byId('myBadgeImage');
     Dom.empty(picture);
     if (!shown) {
@@ -248,7 +246,7 @@ export class GameListManager {
       ds.getGameState(game);
       const id = opponentIdOf(game);
       if (id === undefined || id === null) continue;
-      if (Number(id) > UNMATCHED_RANDOM) {
+      if (Number(id) > UNMATCHED_RANDOM_ID) {
         ds.opponents[String(id)] = { name: 'Random Player', level: 0, fb_id: 0, picture: emptyPerson() };
         continue;
       }
@@ -284,7 +282,7 @@ export class GameListManager {
       if (position >= limit) return;
       rows.push({
         // Random players have no user id; the game's own opponent id stands in.
-        id: opponent.user_id ?? opponentId,
+        id: opponent.user_id ?? opponentId ?? '',
         fb_id: opponent.fb_id,
         name: opponent.name ?? 'Player',
         level: opponent.level,
@@ -443,12 +441,12 @@ export class GameListManager {
       tab.classList.add('describing');
       withDot('Play', 'green');
     } else if (row.status === 'waiting') {
-      if (Number(row.nudge) === 1 && Number(row.id) < NOT_A_PLAYER) {
+      if (Number(row.nudge) === 1 && Number(row.id) < PLACEHOLDER_USER_ID) {
         tab.classList.add('nudging');
         withDot('Nudge', 'yellow');
       } else if (String(row.id) === String(VQ.dataSource.player.user_id ?? '')) waiting('solitaire', "That's You!");
       // A random game nobody has taken yet waits like the player's own.
-      else if ((row.game_id !== undefined && row.game_id !== null && row.game_id !== '') || Number(row.id) >= NOT_A_PLAYER) waiting();
+      else if ((row.game_id !== undefined && row.game_id !== null && row.game_id !== '') || Number(row.id) >= PLACEHOLDER_USER_ID) waiting();
       else waiting('haveGame', 'Currently Playing');
     }
   }
@@ -467,7 +465,7 @@ export class GameListManager {
 
   private tapPerson(row: RowRecord): void {
     // Random players and placeholders have no profile.
-    if (Number(row.id) >= NOT_A_PLAYER || row.id === undefined || row.id === null) return;
+    if (idKey(row.id) === '' || Number(row.id) >= PLACEHOLDER_USER_ID) return;
     VQ.playSound('click');
     VQ.profileManager.visitProfile(row.id);
   }

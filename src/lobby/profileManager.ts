@@ -3,9 +3,8 @@
 import type { GameStatus, Id } from '../types/records.ts';
 import type { ProfileBadge, ProfileGameRow, ProfileReply } from '../types/replies.ts';
 import { isSet } from '../shared/flags.ts';
+import { idKey, PLACEHOLDER_USER_ID } from '../shared/players.ts';
 
-/** User ids from here up stand in for a random player: no profile. */
-const NOT_A_PLAYER = 1300000000;
 const SLIDE_MS = 300;
 const AFTER_LIST_MS = 500;
 /** Rows of a profile's games list: the first build, and after "Load all games". */
@@ -45,7 +44,7 @@ export interface ProfileRecord {
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b);
+const sameId = (a: unknown, b: unknown) => idKey(a) !== '' && idKey(a) === idKey(b);
 const field = (id: string) => Dom.byId<HTMLInputElement | HTMLTextAreaElement>(id);
 const isCanvas = () => format === 'facebook';
 
@@ -79,7 +78,8 @@ export class ProfileManager {
       VQ.guiManager.showScreen('gameScreen');
     });
     if (this.profile) this.profiles.push(this.profile);
-    if (text(userId) !== '' && Number(userId) < NOT_A_PLAYER) this.loadProfile(userId, () => this.showProfile());
+    // Placeholders of random games have no profile.
+    if (idKey(userId) !== '' && Number(userId) < PLACEHOLDER_USER_ID) this.loadProfile(userId, () => this.showProfile());
   }
 
   exitProfile(): void {
@@ -301,7 +301,7 @@ export class ProfileManager {
     const playerId = VQ.dataSource.player.user_id;
     const rows = profile.games.slice(0, Math.max(0, limit - 1)).map((game) => {
       // The player's own row, and a placeholder, offer no new game.
-      const noGame = isSet(game.currently_playing) || sameId(game.user_id, playerId) || Number(game.user_id) >= NOT_A_PLAYER;
+      const noGame = isSet(game.currently_playing) || sameId(game.user_id, playerId) || Number(game.user_id) >= PLACEHOLDER_USER_ID;
       const status: GameStatus = noGame ? 'waiting' : 'IDescribe';
       return games.buildGameListItem({
         id: game.user_id,
