@@ -234,3 +234,27 @@ test('two builds in quick succession leave one row per game', async ({ app, page
   const ids = await rows(page).evaluateAll((items) => items.map((li) => li.id));
   expect(new Set(ids).size).toBe(200);
 });
+
+test('on the canvas the list scrolls under a header that stays together', async ({ app, page }) => {
+  test.skip(app.isDevice, 'the canvas page');
+  await app.signIn(SEED_IDS.sixteen);
+  const parts = ['#gameScreen .homeTopBar', '#settingsBtn', '#mainLogo', '#refreshBtn', '#appStore', '#playStore', '#kindleStore', '#openDrawer'];
+  const boxes = () => Promise.all(parts.map(async (p) => (await page.locator(p).boundingBox())!));
+  const before = await boxes();
+  const row = async () => (await rows(page).first().boundingBox())!.y;
+  const rowBefore = await row();
+  await page.mouse.move(380, 500);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(row).toBeLessThan(rowBefore - 300);
+  expect(await boxes()).toEqual(before);
+  // The store badges sit inside the header bar, apart from each other and from the refresh control.
+  const [bar, , logo, refresh] = before;
+  const badges = before.slice(4, 7);
+  for (const b of badges) {
+    expect(b.y).toBeGreaterThanOrEqual(bar.y);
+    expect(b.y + b.height).toBeLessThanOrEqual(bar.y + bar.height);
+    expect(b.height).toBeGreaterThanOrEqual(30);
+  }
+  for (const [a, b] of [[logo, badges[0]], ...badges.slice(0, -1).map((b, i) => [b, badges[i + 1]]), [badges.at(-1)!, refresh]]) expect(a.x + a.width).toBeLessThanOrEqual(b.x);
+  await page.screenshot({ path: test.info().outputPath('canvas-scrolled.png') });
+});
