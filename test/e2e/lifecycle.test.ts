@@ -152,6 +152,22 @@ test.describe('resume', () => {
       },
       expected: [],
     },
+    {
+      why: 'while a social login is under way',
+      setUp: async (app: App) => {
+        await signInWithFacebook(app);
+        return () => app.page.evaluate(() => void (VQ.facebookManager.loggingIn = true));
+      },
+      expected: [],
+    },
+    {
+      why: 'while an account is being linked',
+      setUp: async (app: App) => {
+        await signInWithFacebook(app);
+        return () => app.page.evaluate(() => void (VQ.facebookManager.linking = true));
+      },
+      expected: [],
+    },
   ];
   for (const { why, setUp, expected } of idle) {
     test(`nothing happens on resume ${why}, even after 900001 ms away`, async ({ app, page }) => {
@@ -169,6 +185,49 @@ test.describe('resume', () => {
       expect(await page.evaluate(() => VQ.pauseTime)).toBeGreaterThan(0);
     });
   }
+
+  test('"Pause App" is tracked once per pause', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada, { keepPaused: true });
+    const pauses = () => app.standin.analytics.filter((r) => r.kind === 'track' && r.event === 'Pause App').length;
+    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('pause'));
+    await page.clock.runFor(1);
+    await expect.poll(pauses).toBe(1);
+  });
+
+  test('a resume online after one offline fetches the list however short the absence', async ({ app, page }) => {
+    await watchRequests(page);
+    await signInWithFacebook(app);
+    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('none'));
+    app.standin.api.control.offline = true;
+    await beAway(app, 1000);
+    await expect(page.locator('#noInternetsModal')).toBeVisible();
+    // Back online, the player leaves the app and comes back instead of tapping Retry.
+    app.standin.api.control.offline = false;
+    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('wifi'));
+    const from = await askedCount(page);
+    await beAway(app, 1000);
+    await page.clock.runFor(100);
+    expect(await askedSince(page, from)).toEqual(['get_games_meta']);
+    expect(await page.evaluate(() => VQ.dataSource.noInternet)).toBe(false);
+  });
+
+  test('Retry of a social player whose login was lost while offline logs in again', async ({ app, page }) => {
+    await signInWithFacebook(app);
+    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('none'));
+    app.standin.api.control.offline = true;
+    await beAway(app, 1000);
+    await expect(page.locator('#noInternetsModal')).toBeVisible();
+    app.standin.api.control.offline = false;
+    await page.evaluate(() => {
+      (window as unknown as BridgeWindow).__bridge.setConnection('wifi');
+      (window as unknown as { __fb: { setStatus(s: string): void } }).__fb.setStatus('unknown');
+    });
+    const logins = () => page.evaluate(() => (window as unknown as BridgeWindow).__fb.callsOf('login').length);
+    expect(await logins()).toBe(0);
+    await app.tap('#noInternetTryAgainButton');
+    await page.clock.runFor(500);
+    expect(await logins()).toBe(1);
+  });
 
   test('no connection on resume: the no-internet modal; Retry checks again each time, then refreshes the list', async ({ app, page }) => {
     await watchRequests(page);
