@@ -220,6 +220,38 @@ test.describe('footer and start-game panel', () => {
   });
 });
 
+test('the spinner and the touch blocker lie over every screen, the footer and the modal window', async ({ app, page }) => {
+  await start(app, page);
+  const covered = await page.evaluate(() => {
+    const frame = document.getElementById('mainWrapper')!.getBoundingClientRect();
+    const topAt = (x: number, y: number) => document.elementFromPoint(x, y);
+    const out: Record<string, [string, string]> = {};
+    const screens = Array.from(document.querySelectorAll<HTMLElement>('.page, .gamePage')).map((el) => el.id);
+    const layer = (id: string) => {
+      const el = document.getElementById(id)!;
+      el.style.display = 'block';
+      // The middle, the footer's corner and the header's corner of the page.
+      const points = [
+        { x: frame.left + frame.width / 2, y: frame.top + frame.height / 2 },
+        { x: frame.left + 5, y: frame.bottom - 5 },
+        { x: frame.right - 5, y: frame.top + 5 },
+      ];
+      const ok = points.every((p) => topAt(p.x, p.y) !== null && el.contains(topAt(p.x, p.y)));
+      el.style.display = 'none';
+      return ok ? id : 'not covered';
+    };
+    for (const id of screens) {
+      VQ.guiManager.showScreen(id as Parameters<typeof VQ.guiManager.showScreen>[0]);
+      VQ.guiManager.showIngameModal('alertModal');
+      out[id] = [layer('spinner'), layer('screenBlocker')];
+      VQ.guiManager.hideIngameModal();
+    }
+    return { out, screens: screens.length };
+  });
+  expect(covered.screens).toBeGreaterThan(10);
+  expect(Object.values(covered.out)).toEqual(Array(covered.screens).fill(['spinner', 'screenBlocker']));
+});
+
 test('a field that a screen enables while the keyboard closes stays enabled', async ({ app, page }) => {
   await start(app, page);
   const states = await page.evaluate(async () => {
