@@ -122,6 +122,22 @@ test.describe('device start', () => {
     else expect(read).toEqual({ ...values, osVersion: 'unknown', devmode: false });
   });
 
+  test('a device variable the native side set before the page loaded wins over the query and local storage', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.deviceToken = 'native-token';
+      w.osVersion = '7.0';
+    });
+    const other = { deviceToken: 'stored-token', osVersion: '5.0', deviceBundle: 'com.quorvex.paid' };
+    await app.open({
+      query: new URLSearchParams(other).toString(),
+      storage: Object.fromEntries(Object.entries(other).map(([k, v]) => [k, JSON.stringify(v)])),
+    });
+    await app.waitForInit();
+    // What the native side did not set comes the format's own way.
+    expect(await page.evaluate(() => [deviceToken, osVersion, deviceBundle, VQ.deviceToken])).toEqual(['native-token', '7.0', 'com.quorvex.paid', 'native-token']);
+  });
+
   test('a corrupt stored device variable gives its default (Android)', async ({ app, page }) => {
     test.skip(!app.format.startsWith('android'));
     await app.open({ storage: { deviceToken: '{not json', build: '"7"' } });
