@@ -37,6 +37,8 @@ export interface SeedPlayer {
   bio?: string;
   location?: string;
   age?: string;
+  /** The best streak of games already over; the running games' streaks count too. */
+  highest_streak?: number;
   read_news?: 0 | 1;
   /** The times (ms) of the player's solved guesses. */
   guessTimes?: number[];
@@ -148,11 +150,16 @@ export const SEED_IDS = {
   sixteen: 2010,
   /** Two hundred and fifty games. */
   many: 2011,
+  /** A hundred and twenty games: more than a profile's longest games list shows. */
+  hundredTwenty: 2012,
   /** Guesses at level 2 (a guess booster still locked), in a game for each form of clue recording. */
-  jun: 2012,
+  jun: 2013,
   /** At level 3 one experience point short of level 5, one solve short of a stage's end. */
-  kai: 2013,
+  kai: 2014,
 } as const;
+
+/** The badge whose pictures lie only on the file server. */
+export const REMOTE_BADGE_ID = 9;
 
 /** The e-mail sign-ins of the seeded players. */
 export const SEED_LOGINS = {
@@ -371,6 +378,7 @@ function listWorld(): { players: SeedPlayer[]; games: SeedGame[] } {
   const players: SeedPlayer[] = [
     player({ user_id: SEED_IDS.sixteen, ...SEED_LOGINS.sixteen, first_name: 'Sam', last_name: 'Sixteen', level: 7, coins: 500 }),
     player({ user_id: SEED_IDS.many, ...SEED_LOGINS.many, first_name: 'Max', last_name: 'Many', level: 12, coins: 900 }),
+    player({ user_id: SEED_IDS.hundredTwenty, email: 'hundred@example.com', first_name: 'Hal', last_name: 'Hundred', level: 9 }),
   ];
   const games: SeedGame[] = [];
   const add = (owner: number, count: number, firstGameId: number) => {
@@ -383,6 +391,7 @@ function listWorld(): { players: SeedPlayer[]; games: SeedGame[] } {
   };
   add(SEED_IDS.sixteen, 16, 4001);
   add(SEED_IDS.many, 250, 5001);
+  add(SEED_IDS.hundredTwenty, 120, 6001);
   for (let i = 0; i < 250; i++) {
     const id = LIST_OPPONENT_FIRST_ID + i;
     players.push(player({ user_id: id, email: `opponent${id}@example.com`, first_name: 'Opponent', last_name: String(i + 1), level: 1 + (i % 20), last_played: 1690000000 + i }));
@@ -404,6 +413,8 @@ export function defaultSeed(): SeedData {
     word(20, 'tiger', 1, 1, [['stripe', 'stripes,striped'], ['cat', 'cats'], ['jungle', 'jungles']], 'tigers', 1),
     word(21, 'bridge', 2, 6, [['river', 'rivers'], ['cross', 'crossing'], ['arch', 'arches']], 'bridges', 2),
     word(22, 'island', 1, 6, [['sea', 'seas'], ['beach', 'beaches'], ['sand', ' ']], 'islands', 1),
+    word(23, 'whale', 2, REMOTE_BADGE_ID, [['ocean', 'oceans'], ['big', ' '], ['fish', 'fishes']], 'whales', 2),
+    word(24, 'coral', 2, REMOTE_BADGE_ID, [['reef', 'reefs'], ['sea', 'seas'], ['pink', ' ']], 'corals', 2),
     // The describe tests' words: six locked words, and two.
     word(31, 'dog', 1, 1, [['canine', ' '], ['pet', 'pets'], ['puppy', 'puppies'], ['bark', 'barks,barking'], ['bone', 'bones'], ['leash', ' ']], 'dogs', 1),
     word(32, 'sun', 1, 7, [['hot', ' '], ['sky', 'skies']], ' ', 1),
@@ -454,8 +465,12 @@ export function defaultSeed(): SeedData {
       current_badge_id: 7,
       gender: 'female',
       tutorials: ['home'],
-      earned: { '7': ['planet'] },
+      earned: { '7': ['planet'], '2': ['pizza', 'apple', 'sandwich'] },
       last_played: 1700000500,
+      bio: 'I write programs for engines that do not exist yet.',
+      location: 'London',
+      age: '36',
+      highest_streak: 14,
     }),
     player({
       user_id: ben,
@@ -469,6 +484,11 @@ export function defaultSeed(): SeedData {
       level: 2,
       gender: 'male',
       last_played: 1700000400,
+      bio: 'N/A',
+      location: 'Lagos',
+      age: '?',
+      current_badge_id: 9,
+      earned: { '9': ['whale', 'coral'], '1': ['tiger', 'dog', 'penguin', 'chameleon', 'hibernation', 'migration'] },
     }),
     player({
       user_id: chloe,
@@ -489,6 +509,11 @@ export function defaultSeed(): SeedData {
       level: 5,
       private_profile: 1,
       last_played: 1700000600,
+      bio: 'Nobody should read this.',
+      location: 'Turin',
+      age: '29',
+      highest_streak: 21,
+      earned: { '1': ['tiger'] },
     }),
     player({
       user_id: farid,
@@ -604,6 +629,8 @@ export function defaultSeed(): SeedData {
     { badge_id: 6, name: 'Travel', url: 'travel', remote: 0, level: 3 },
     { badge_id: 7, name: 'Space', url: 'space', remote: 0, level: 3 },
     { badge_id: 8, name: 'Movies', url: 'movies', remote: 0, level: 8 },
+    // Added after the apps shipped: its pictures are on the file server only.
+    { badge_id: REMOTE_BADGE_ID, name: 'Ocean', url: 'ocean', remote: 1, level: 1 },
   ];
 
   const boosters = [

@@ -2,7 +2,7 @@
 // action, suggested opponents, and the touch scrollers of the device builds.
 
 import { TouchScroller, type Direction } from './touchScroller.ts';
-import type { GameRecord, GameStatus, Id, UserRecord } from '../types/records.ts';
+import type { BadgeRecord, GameRecord, GameStatus, Id, UserRecord } from '../types/records.ts';
 import { hasSocialId as isSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
 import { opponentIdOf } from '../shared/games.ts';
 import { isTablet } from '../shared/formats.ts';
@@ -91,6 +91,11 @@ export class GameListManager {
   scrollers: Record<string, Scroller> = {};
   /** Opponent ids asked of the server once; one it never returns is not asked again. */
   private askedOpponents = new Set<string>();
+  /** Opponent ids asked and not answered yet, and the builds that wait for them. */
+  private fetchingOpponents = new Set<string>();
+  private waitingForOpponents: (() => void)[] = [];
+  /** Resets so far: an answer asked for before one is not waited for. */
+  private resets = 0;
   /** The row record behind each row element, for the lists' one tap handler. */
   private rows = new WeakMap<HTMLElement, RowRecord>();
   /** The home list's rows of the last build by game id, reused while their record is the same. */
@@ -174,28 +179,22 @@ export class GameListManager {
     if (pic) pic.src = hasSocialId(fbId) && Number(fbId) > 0 ? socialPicture(fbId) : emptyPerson();
   }
 
-  private showCurrentBadge(): void {
+  /** The home strip of a badge: the player's current one unless another is given. */
+  showCurrentBadge(badge?: BadgeRecord): void {
     const ds = VQ.dataSource;
     const strip = Dom.byId('myBadge');
     if (!strip) return;
-    const badge = VQ.badgeManager.badges.find((b) => String(b.badge_id) === String(ds.player.current_badge_id));
+    const shown = badge ?? VQ.badgeManager.badges.find((b) => idKey(b.badge_id) === idKey(ds.player.current_badge_id));
     const picture = Dom.byId('myBadgeImage');
     Dom.empty(picture);
-    if (!badge) {
+    if (!shown) {
       Dom.hide(strip);
       return;
     }
     Dom.show(strip);
-    const remote = Number(badge.remote) === 1 && format !== 'facebook';
-    if (remote) ds.imgServer = VQSettings.liveFileServer;
-    const img = VQ.guiManager.getImageTag(format, 'badgeImageXSmall', 'badges/' + badge.url + '_xs.png', []);
-    ds.imgServer = '';
-    if (img && picture) picture.appendChild(img);
-    Dom.setText('myBadgeName', badge.name);
-    const total = Number(badge.total_number);
-    const earned = Number(badge.earned_number);
-    const percent = total > 0 && Number.isFinite(earned) ? Math.max(0, Math.min(100, (earned / total) * 100)) : 0;
-    Dom.css('myBadgeProgressFill', { width: percent + '%' });
+    picture?.appendChild(VQ.badgeManager.imageOf(shown, 'xs'));
+    Dom.setText('myBadgeName', shown.name);
+    Dom.css('myBadgeProgressFill', { width: VQ.badgeManager.progressOf(shown) + '%' });
   }
 
   private showSocialBox(): void {
@@ -243,11 +242,12 @@ export class GameListManager {
 
   /**
    * Fetches the opponents not yet known, then runs `then`; answers whether it
-   * started such a fetch.
+   * waits for such a fetch (one it started, or one already on its way).
    */
   getNewOpponentUseIds(then: () => void = () => this.buildGameList(0)): boolean {
     const ds = VQ.dataSource;
     const missing: Id[] = [];
+    let onTheWay = false;
     for (const game of ds.player.games ?? []) {
       ds.getGameState(game);
       const id = opponentIdOf(game);
@@ -257,14 +257,36 @@ export class GameListManager {
         continue;
       }
       const key = String(id);
-      if (ds.opponents[key] || this.askedOpponents.has(key) || missing.some((m) => String(m) === key)) continue;
+      if (ds.opponents[key]) continue;
+      if (this.fetchingOpponents.has(key)) {
+        onTheWay = true;
+        continue;
+      }
+      if (this.askedOpponents.has(key) || missing.some((m) => String(m) === key)) continue;
       missing.push(id);
     }
-    if (!missing.length) return false;
-    for (const id of missing) this.askedOpponents.add(String(id));
-    if (ds.useFb) VQ.facebookManager.updatePlayingFriends();
-    ds.getUsersFromUserIds(missing, then);
+    if (!missing.length && !onTheWay) return false;
+    this.waitingForOpponents.push(then);
+    if (missing.length) this.fetchOpponents(missing);
     return true;
+  }
+
+  /** One fetch of missing opponents; when it ends, however, the builds waiting go on. */
+  private fetchOpponents(ids: Id[]): void {
+    const ds = VQ.dataSource;
+    const keys = ids.map(String);
+    const resets = this.resets;
+    for (const key of keys) {
+      this.askedOpponents.add(key);
+      this.fetchingOpponents.add(key);
+    }
+    if (ds.useFb) VQ.facebookManager.updatePlayingFriends();
+    const ended = () => {
+      if (resets !== this.resets) return;
+      for (const key of keys) this.fetchingOpponents.delete(key);
+      for (const build of this.waitingForOpponents.splice(0)) build();
+    };
+    ds.getUsersFromUserIds(ids, ended, ended);
   }
 
   buildGameList(numGames: number, reset = true): void {
@@ -451,7 +473,8 @@ export class GameListManager {
         tab.classList.add('nudging');
         withDot('Nudge', 'yellow');
       } else if (String(row.id) === String(VQ.dataSource.player.user_id ?? '')) waiting('solitaire', "That's You!");
-      else if (row.game_id !== undefined && row.game_id !== null && row.game_id !== '') waiting();
+      // A random game nobody has taken yet waits like the player's own.
+      else if ((row.game_id !== undefined && row.game_id !== null && row.game_id !== '') || Number(row.id) >= PLACEHOLDER_USER_ID) waiting();
       else waiting('haveGame', 'Currently Playing');
     }
   }
@@ -536,6 +559,9 @@ export class GameListManager {
     this.pullingGames = false;
     this.fullFacebookList = false;
     this.askedOpponents.clear();
+    this.fetchingOpponents.clear();
+    this.waitingForOpponents = [];
+    this.resets += 1;
     this.homeRows.clear();
   }
 }

@@ -11,6 +11,8 @@ import './users.ts';
 import './boosters.ts';
 import './guesses.ts';
 import './lifecycle.ts';
+import './profiles.ts';
+import './badges.ts';
 
 register('get_response', (params, ctx) => {
   const kept = ctx.kept.get(one(params, 'call_id'));

@@ -15,6 +15,9 @@ const ONLY_ON: Record<string, readonly Format[]> = {
   ...Object.fromEntries(CANVAS_ONLY_IDS.map((id) => [id, ['facebook'] as const])),
   // The canvas refreshes through its one refresh button instead.
   gameRefresh: DEVICE_FORMATS,
+  badgeRefresh: DEVICE_FORMATS,
+  // The canvas badge detail slides back with its own control.
+  badgeBack: DEVICE_FORMATS,
   // The login panels slide on iOS and the canvas; Android fades its own.
   cancelCreate: ['iphone', 'ipad', 'facebook'],
 };
@@ -25,14 +28,12 @@ const ONLY_ON: Record<string, readonly Format[]> = {
  * it may be missing until the block is filled.
  */
 const NOT_FILLED_YET: Record<string, readonly string[]> = {
-  badgesScreen: ['badgeRefresh'],
   historyScreen: ['historyRefresh', 'noHistoryStartBtn'],
   sendFTUEClueScreen: ['sendClueDone', 'sendClueIcon'],
   shareScreen: ['shareButtons', 'postcardBox'],
   sentScreen: ['startGameFriendsPlaying'],
   settingsScreen: ['tapToLogout'],
   shopScreen: ['shopCoins'],
-  profileScreen: ['profileGameListBox'],
 };
 
 function sourceFiles(dir: string): string[] {
