@@ -225,7 +225,7 @@ export class TurnStart {
     field?.blur();
     const username = field?.value ?? '';
     if (username.trim() === '') {
-      vq.guiManager.showAlert('Please enter a username before you search.', () => field?.focus(), OOPS);
+      vq.guiManager.showAlert('Please enter a username before you search.', () => focusField(field), OOPS);
       return;
     }
     for (const id of SEARCH_BLOCKS) Dom.hide(id);

@@ -338,7 +338,7 @@ export class DescribeScreenManager {
       const box = this.clueBox;
       if (box) {
         box.disabled = false;
-        box.focus();
+        focusField(box);
       }
       this.startRecordingDescription();
     });
@@ -486,6 +486,8 @@ export class DescribeScreenManager {
       );
       return;
     }
+    // The busy indicator first: the player sees the send taken before the recording is packed.
+    if (!this.ftue) Spinner.show();
     if (!this.ftue) tracking.track('Test 10');
     const submitReplay = this.encodeRecording(recording.events);
     if (submitReplay === null) {
@@ -499,7 +501,6 @@ export class DescribeScreenManager {
     }
     tracking.track('Test 11');
     tracking.track('Test 12');
-    Spinner.show();
     VQ.apiRequester.request(
       'submit_word',
       {
@@ -565,7 +566,7 @@ export class DescribeScreenManager {
     VQ.bind('taggedWordCancel', 'tap', () => {
       decline();
       VQ.guiManager.hideIngameModal();
-      this.clueBox?.focus();
+      focusField(this.clueBox);
     });
     VQ.guiManager.showIngameModal('taggedWordModal');
   }
@@ -592,8 +593,8 @@ export class DescribeScreenManager {
     if (!entry || !this.forbiddenWords) return;
     const box = this.clueBox;
     VQ.guiManager.hideIngameModal();
-    box?.focus();
-    VQ.guiManager.showAlert('You may now use "' + entry.word + '" in your clue!', () => box?.focus(), 'Success!');
+    focusField(box);
+    VQ.guiManager.showAlert('You may now use "' + entry.word + '" in your clue!', () => focusField(box), 'Success!');
     VQ.playSound('earnedBadge');
     const ds = VQ.dataSource;
     const keys = ds.getInventoryNumber(ds.LOCKED);
