@@ -229,7 +229,10 @@ test.describe('the clue sent', () => {
     await app.tap('#sendButton');
     expect(await alertShown(app)).toEqual({ title: 'Oops!', text: 'Please enter a description before you send!' });
     await dismissAlert(app);
+    // Closing the alert closes the keyboard for a moment.
+    await expect(page.locator('#description')).toBeEnabled();
     await typeClue(page, 'circles the sun, café ✓');
+    await expect(page.locator('#description')).toHaveValue('circles the sun, café ✓');
     await app.tap('#sendButton');
     await expect(page.locator('#gameScreen')).toBeVisible();
     const [sent] = calls(app, 'submit_word');
@@ -283,13 +286,14 @@ test.describe('word choice boosters', () => {
   test('the free badge word is sent for once however its row is tapped, and its turn starts after the answer', async ({ app, page }) => {
     await app.signIn(ivo);
     await playRow(app, STAGE_GAMES.Bright);
-    app.standin.api.server.offerNext(ivo, [SEED_WORDS.sun, 33, 11], 55);
+    app.standin.api.server.offerNext(ivo, [SEED_WORDS.sun, 33, 11], 14);
     await app.tap('#stage2');
-    await expect(page.locator('#badgeWordText')).toHaveText('hibernation');
+    await expect(page.locator('#badgeWordText')).toHaveText('soccer');
+    await expect(page.locator('#badgeWord .badgeWordName')).toHaveText('Sports Badge');
     await expect(page.locator('#wordListBoosterBadge')).toBeHidden();
     await app.tap('#slot4tab');
     await expect(page.locator('#tapToStartScreen')).toBeVisible();
-    await expect(page.locator('#wordToDescribe')).toHaveText('HIBERNATION');
+    await expect(page.locator('#wordToDescribe')).toHaveText('SOCCER');
     expect(calls(app, 'use_free_badge_word')).toHaveLength(1);
   });
 });
