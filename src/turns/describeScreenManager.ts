@@ -7,6 +7,8 @@ import type { AnalyticsEvent } from '../core/analyticsEvents.ts';
 import type { HeaderText } from '../screens/guiManager.ts';
 import { findForbidden, isFormOf, starRecording, type ForbiddenEntry, type ForbiddenList } from './forbiddenWords.ts';
 import { buildStagePanel, stagePanels, type StageImages } from './stagePanels.ts';
+import { badgeProgress } from '../shared/badges.ts';
+import { isSet } from '../shared/flags.ts';
 import { WORD_ROWS, badgeFillId, fillWordRow, hasBadge, showBadge, showTokens, type RowImages } from './wordRows.ts';
 
 export type Slot = 'slot_1' | 'slot_2' | 'slot_3' | 'slot_4';
@@ -43,11 +45,7 @@ function derivationsOf(value: string | undefined): string {
 
 /** The player's share of a badge, 0 when the badge is not held. */
 function badgePercent(badge: BadgeRecord | undefined): number {
-  if (!badge) return 0;
-  const total = Number(badge.total_number);
-  const earned = Number(badge.earned_number);
-  if (!(total > 0) || !Number.isFinite(earned)) return 0;
-  return Math.max(0, Math.min(100, (earned / total) * 100));
+  return badge ? badgeProgress(badge.earned_number, badge.total_number) : 0;
 }
 
 export class DescribeScreenManager {
@@ -214,11 +212,7 @@ export class DescribeScreenManager {
 
   private rowImages(): RowImages {
     return {
-      badge: (word) => {
-        const remote = Number(word.badge_remote) === 1 && format !== 'facebook';
-        const base = remote ? VQSettings.liveFileServer : '';
-        return VQ.guiManager.getImageTag(format, 'badgeImageMedium', 'badges/' + (word.badge_url ?? '') + '_m.png', [], base);
-      },
+      badge: (word) => VQ.badgeManager.imageOf({ url: word.badge_url ?? '', remote: word.badge_remote }, 'm'),
       token: () => VQ.guiManager.getImageTag(format, 'coinMed', 'coinMed.png', ['tokenIcon']),
     };
   }
@@ -267,7 +261,7 @@ export class DescribeScreenManager {
     Dom.css('badgeWordProgress', { width: badgePercent(this.badgeOf(word.badge_id)) + '%' });
     Dom.show(row);
     const ds = VQ.dataSource;
-    if (reply.free_badge_word === true || reply.free_badge_word === 1 || reply.free_badge_word === '1') {
+    if (isSet(reply.free_badge_word)) {
       showTokens(tab, tab, word, images);
       // The row and its tab are one control: the free word is asked for once.
       VQ.bind(row, 'tap', () => {

@@ -324,6 +324,10 @@ test.describe('the player search', () => {
       for (const other of ['#youResults', '#playingResults', '#noResults', '#results'].filter((b) => b !== block)) await expect(page.locator(other)).toBeHidden();
     }
     await expect.poll(() => tracked(app, 'Find Response')).toBe(1);
+    // The field empties when it takes the focus again.
+    await page.locator('#searchForUser').blur();
+    await page.locator('#searchForUser').focus();
+    await expect(page.locator('#searchForUser')).toHaveValue('');
     await app.tap('#searchBack');
     await expect(page.locator('#gameScreen')).toBeVisible();
   });

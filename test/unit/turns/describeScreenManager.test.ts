@@ -7,6 +7,7 @@ import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/screens/guiManager.ts';
 import '../../../src/turns/guessScreenHelper.ts';
+import '../../../src/lobby/badgeManager.ts';
 import '../../../src/turns/describeScreenManager.ts';
 import { unpackClueTexts } from '../../../src/turns/clueCodec.ts';
 import type { DescribeScreenManager } from '../../../src/turns/describeScreenManager.ts';
@@ -65,7 +66,7 @@ function setUp(fmt: Format = 'iphone'): void {
     shareManager: { promptPlayAgain: vi.fn(), shareFTUE: vi.fn(), playNonPlayer: vi.fn() },
     guessScreenHelper: new VQG.GuessScreenHelper(),
     guessScreenManager: { sendDescriptionInstaPlaySuccess: vi.fn() },
-    badgeManager: { badges: [] },
+    badgeManager: new VQG.BadgeManager(),
     adsManager: { showBannerAd: vi.fn(), hideBannerAd: vi.fn() },
   };
   g.VQ = vq;
