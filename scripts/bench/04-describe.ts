@@ -1,9 +1,9 @@
 // Writing a clue with the CPU slowed 4x: the time from a key released to the
 // clue box's text laid out again (the starred word, or the unlock modal, on
 // the keys that find one), on a 120-character clue against a word with six
-// locked words and their derivations; and from the tap on Send to the busy
-// indicator shown. The same keys in a bare text area of the same page are the
-// yardstick.
+// locked words and their derivations; and from the tap on Send to the frame
+// that draws the busy indicator. The same keys in a bare text area, and a tap
+// on a bare button that shows a box, in the same page are the yardsticks.
 import type { Page } from 'playwright-core';
 import type { BenchSection } from '../bench.ts';
 import { SEED_IDS, SEED_WORDS, STAGE_GAMES } from '../../standin/seed.ts';
@@ -33,6 +33,28 @@ const LISTEN = `(() => {
   }, false);
 })()`;
 
+/**
+ * From a tap's first listener to the start of the next frame (the one that
+ * draws it) after the control's own handlers, with `shownId` shown by then;
+ * work a handler put off until after that frame does not count, work it put
+ * off into a timer that runs before the frame does.
+ */
+async function tapTime(page: Page, selector: string, shownId: string): Promise<number> {
+  await page.evaluate((id) => {
+    const w = window as unknown as { __tap: Promise<number> };
+    w.__tap = new Promise<number>((done, fail) => {
+      let start = 0;
+      window.addEventListener('click', () => (start = performance.now()), { capture: true, once: true });
+      window.addEventListener('click', () => {
+        if (getComputedStyle(document.getElementById(id)!).display === 'none') fail(new Error(id + ' was not shown'));
+        requestAnimationFrame(() => done(performance.now() - start));
+      }, { once: true });
+    });
+  }, shownId);
+  await page.click(selector);
+  return page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
+}
+
 async function typeTimes(page: Page, selector: string, text: string): Promise<number[]> {
   await page.evaluate(() => ((window as unknown as { __keyTimes: number[] }).__keyTimes = []));
   await page.locator(selector).focus();
@@ -60,12 +82,21 @@ const section: BenchSection = {
     await page.goto(`${ctx.standin.url}/facebook/index.html`);
     await page.waitForFunction(() => document.querySelectorAll('#gameListContent > li').length > 0, null, { timeout: 30000 });
     await page.evaluate(LISTEN);
-    // A bare text area beside the game's, for the yardstick.
+    // Yardsticks beside the game's controls: a bare text area, and a bare button that only shows a box.
     await page.evaluate(() => {
+      const screen = document.getElementById('descriptionScreen')!;
       const bare = document.createElement('textarea');
       bare.id = 'benchBox';
       bare.maxLength = 120;
-      document.getElementById('descriptionScreen')!.appendChild(bare);
+      const button = document.createElement('button');
+      button.id = 'benchButton';
+      button.textContent = 'bench';
+      button.style.cssText = 'position:absolute;right:0;bottom:0;z-index:30';
+      const shown = document.createElement('div');
+      shown.id = 'benchShown';
+      shown.style.display = 'none';
+      button.addEventListener('click', () => (shown.style.display = 'block'));
+      screen.append(bare, button, shown);
     });
     const cdp = await context.newCDPSession(page);
 
@@ -73,6 +104,7 @@ const section: BenchSection = {
     const lastKey: { starred: number[]; locked: number[] } = { starred: [], locked: [] };
     const bareRuns: number[] = [];
     const sendTimes: number[] = [];
+    const bareTaps: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const [kind, clue] of [['starred', STARRED], ['locked', LOCKED]] as const) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -117,22 +149,9 @@ const section: BenchSection = {
       await page.click('#startDescribingBtn');
       await page.locator('#description').fill('a bright light up high in the day');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.evaluate(() => {
-        const w = window as unknown as { __sendStart: number; __sendShown: number; __spinnerUp: boolean };
-        window.addEventListener('click', () => (w.__sendStart = performance.now()), { capture: true, once: true });
-        window.addEventListener('click', () => {
-          const spinner = document.getElementById('spinner')!;
-          w.__spinnerUp = getComputedStyle(spinner).display !== 'none';
-          void spinner.offsetHeight;
-          w.__sendShown = performance.now();
-        }, { once: true });
-      });
-      await page.click('#sendButton');
-      sendTimes.push(await page.evaluate(() => {
-        const w = window as unknown as { __sendStart: number; __sendShown: number; __spinnerUp: boolean };
-        if (!w.__spinnerUp) throw new Error('no busy indicator');
-        return w.__sendShown - w.__sendStart;
-      }));
+      bareTaps.push(await tapTime(page, '#benchButton', 'benchShown'));
+      await page.evaluate(() => (document.getElementById('benchShown')!.style.display = 'none'));
+      sendTimes.push(await tapTime(page, '#sendButton', 'spinner'));
       await page.waitForFunction(() => VQ.currentScreen === 'gameScreen');
     }
     // Each key's time is the median of its rounds, so one stall of a shared machine does not count as the key's.
@@ -152,7 +171,11 @@ const section: BenchSection = {
         `the key that opens the unlock modal ${unlocking.toFixed(2)} ms (${(unlocking / KEY_BUDGET_MS).toFixed(2)}x)`,
     );
     const send = median(sendTimes);
-    ctx.report(`tap on Send to the busy indicator ${send.toFixed(2)} ms = ${(send / SEND_BUDGET_MS).toFixed(2)}x the ${SEND_BUDGET_MS} ms budget`);
+    const bareTap = median(bareTaps);
+    ctx.report(
+      `tap on Send to the busy indicator ${send.toFixed(2)} ms (${(send / bareTap).toFixed(1)}x a bare button showing a box, ${bareTap.toFixed(2)} ms) ` +
+        `= ${(send / SEND_BUDGET_MS).toFixed(2)}x the ${SEND_BUDGET_MS} ms budget`,
+    );
     await context.close();
   },
 };

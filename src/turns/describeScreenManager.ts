@@ -22,6 +22,8 @@ export interface ClueRecordingInProgress {
 const OOPS = 'Oops!';
 const PANELS = 6;
 const BADGE_FILL_DELAY_MS = 500;
+/** A frame and a little: long enough for the page to draw what a tap showed before the work it asked for. */
+const AFTER_PAINT_MS = 20;
 const KEY_A = 65;
 const KEY_Z = 90;
 const KEY_LOWER_A = 97;
@@ -480,41 +482,53 @@ export class DescribeScreenManager {
       );
       return;
     }
-    // The busy indicator first: the player sees the send taken before the recording is packed.
-    if (!this.ftue) Spinner.show();
-    if (!this.ftue) tracking.track('Test 10');
-    const submitReplay = this.encodeRecording(recording.events);
-    if (submitReplay === null) {
-      VQ.guiManager.showAlert('Encoding error.', () => VQ.gameListManager.showGamesList(true), OOPS);
-      return;
-    }
     if (this.ftue) {
+      const submitReplay = this.encodeRecording(recording.events);
+      if (submitReplay === null) {
+        this.encodingError();
+        return;
+      }
       tracking.track('FTUE Describe End');
       VQ.shareManager.shareFTUE({ user_id: player.user_id, word_id: word.word_id, description: clue, submit_replay: submitReplay, word: word.word });
       return;
     }
-    tracking.track('Test 11');
-    tracking.track('Test 12');
-    VQ.apiRequester.request(
-      'submit_word',
-      {
-        game_id: gameId,
-        p1_user_id: p1,
-        p2_user_id: p2,
-        submitted_user_id: player.user_id,
-        word_id: word.word_id,
-        description: clue,
-        submit_replay: submitReplay,
-        action_key: actionKey,
-        opponent_type: opponentType,
-      },
-      (reply) => {
-        Spinner.hide();
-        ds.player.games = reply.games ?? [];
-        tracking.track('Describe End');
-        VQ.shareManager.promptPlayAgain();
-      },
-    );
+    // The busy indicator comes up in the tap's own frame; the recording is packed and sent after it is drawn.
+    Spinner.show();
+    setTimeout(() => {
+      tracking.track('Test 10');
+      const submitReplay = this.encodeRecording(recording.events);
+      if (submitReplay === null) {
+        this.encodingError();
+        return;
+      }
+      tracking.track('Test 11');
+      tracking.track('Test 12');
+      VQ.apiRequester.request(
+        'submit_word',
+        {
+          game_id: gameId,
+          p1_user_id: p1,
+          p2_user_id: p2,
+          submitted_user_id: player.user_id,
+          word_id: word.word_id,
+          description: clue,
+          submit_replay: submitReplay,
+          action_key: actionKey,
+          opponent_type: opponentType,
+        },
+        (reply) => {
+          Spinner.hide();
+          ds.player.games = reply.games ?? [];
+          tracking.track('Describe End');
+          VQ.shareManager.promptPlayAgain();
+        },
+      );
+    }, AFTER_PAINT_MS);
+  }
+
+  /** "Encoding error.", then the games list fetched again; nothing is sent. */
+  private encodingError(): void {
+    VQ.guiManager.showAlert('Encoding error.', () => VQ.gameListManager.showGamesList(true), OOPS);
   }
 
   /** The box's text joins the recording unless it is already the latest text. */

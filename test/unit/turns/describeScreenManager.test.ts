@@ -439,6 +439,9 @@ describe('sending the clue', () => {
     type('a loyal friend');
     dsm.sendDescription();
     dsm.sendDescription();
+    // The busy indicator at once; the clue once the page has drawn it.
+    expect([Dom.isShown('spinner'), submit()]).toEqual([true, []]);
+    vi.advanceTimersByTime(20);
     expect(submit()).toEqual([expect.objectContaining({ ...expected, submitted_user_id: 2009, word_id: '31', description: 'a loyal friend' })]);
     expect(events()).toEqual(expect.arrayContaining(['Test 10', 'Test 11', 'Test 12']));
     expect(unpackClueTexts(JSON.parse(submit()[0].submit_replay).events)).toEqual(['a loyal friend']);
@@ -448,6 +451,7 @@ describe('sending the clue', () => {
     startWriting();
     type('a loyal friend');
     dsm.sendDescription();
+    vi.advanceTimersByTime(20);
     const games = [listedGame({ state: 'p2_guess' })];
     answer('submit_word', { games });
     expect(vq.dataSource.player.games).toBe(games);
@@ -489,6 +493,7 @@ describe('sending the clue', () => {
     expect(box().value).toBe('my *** *****');
     expect(submit()).toEqual([]);
     dsm.sendDescription();
+    vi.advanceTimersByTime(20);
     expect(submit().map((p) => p.description)).toEqual(['my *** *****']);
   });
 
@@ -496,6 +501,7 @@ describe('sending the clue', () => {
     startWriting();
     box().value = 'half \ud83d';
     dsm.sendDescription();
+    vi.advanceTimersByTime(20);
     expect(vq.guiManager.showAlert).toHaveBeenCalledWith('Encoding error.', expect.any(Function), 'Oops!');
     expect(submit()).toEqual([]);
     vq.guiManager.showAlert.mock.calls[0][1]();
