@@ -152,10 +152,12 @@ export const SEED_IDS = {
   many: 2011,
   /** A hundred and twenty games: more than a profile's longest games list shows. */
   hundredTwenty: 2012,
-  /** Guesses at level 2 (a guess booster still locked), in a game for each form of clue recording. */
+  /** Ivo's opponent at the last stage. */
   jun: 2013,
+  /** Guesses at level 2 (a guess booster still locked), in a game for each form of clue recording. */
+  noa: 2014,
   /** At level 3 one experience point short of level 5, one solve short of a stage's end. */
-  kai: 2014,
+  kai: 2015,
 } as const;
 
 /** The badge whose pictures lie only on the file server. */
@@ -171,11 +173,11 @@ export const SEED_LOGINS = {
   many: { email: 'many@example.com', password: 'many250' },
   hana: { email: 'hana@example.com', password: 'password2008' },
   ivo: { email: 'ivo@example.com', password: 'ivo-stages9' },
-  jun: { email: 'jun@example.com', password: 'jun-guesses2' },
+  noa: { email: 'noa@example.com', password: 'noa-guesses2' },
   kai: { email: 'kai@example.com', password: 'kai-levels3' },
 } as const;
 
-/** Jun's turns to guess, one per form of the clue recording, and Kai's stage-ending guess. */
+/** Noa's turns to guess, one per form of the clue recording, and Kai's stage-ending guess. */
 export const GUESS_GAMES = {
   /** The client's own form: one packed text. */
   packed: 3201,
@@ -413,43 +415,43 @@ export function defaultSeed(): SeedData {
     word(20, 'tiger', 1, 1, [['stripe', 'stripes,striped'], ['cat', 'cats'], ['jungle', 'jungles']], 'tigers', 1),
     word(21, 'bridge', 2, 6, [['river', 'rivers'], ['cross', 'crossing'], ['arch', 'arches']], 'bridges', 2),
     word(22, 'island', 1, 6, [['sea', 'seas'], ['beach', 'beaches'], ['sand', ' ']], 'islands', 1),
+    // The describe tests' words: six locked words, and two.
+    word(31, 'dog', 1, 0, [['canine', ' '], ['pet', 'pets'], ['puppy', 'puppies'], ['bark', 'barks,barking'], ['bone', 'bones'], ['leash', ' ']], 'dogs', 1),
+    word(32, 'sun', 1, 0, [['hot', ' '], ['sky', 'skies']], ' ', 1),
+    word(33, 'apple', 1, 0, [['fruit', 'fruits'], ['tree', 'trees'], ['red', ' '], ['pie', 'pies']], 'apples', 1),
+    word(34, 'garden', 2, 0, [['flower', 'flowers'], ['grow', 'grows,growing'], ['plant', 'plants'], ['soil', ' ']], 'gardens,gardener', 2),
+    word(35, 'volcano', 3, 0, [['lava', ' '], ['erupt', 'erupts,eruption'], ['mountain', 'mountains'], ['ash', ' '], ['hot', ' ']], 'volcanoes', 3),
+    word(36, 'library', 3, 0, [['book', 'books'], ['read', 'reads,reading'], ['quiet', ' '], ['shelf', 'shelves'], ['borrow', 'borrowing']], 'libraries', 3),
+    word(37, 'dragon', 3, 0, [['fire', ' '], ['wings', ' '], ['knight', 'knights'], ['scales', ' ']], 'dragons', 3),
+    word(38, 'pirate', 3, 0, [['ship', 'ships'], ['treasure', ' '], ['parrot', 'parrots'], ['sea', 'seas'], ['hook', ' '], ['flag', 'flags']], 'pirates', 3),
+    word(39, 'diamond', 3, 0, [['ring', 'rings'], ['jewel', 'jewels'], ['shine', 'shiny'], ['carbon', ' ']], 'diamonds', 3),
+    word(40, 'telescope', 4, 0, [['star', 'stars'], ['lens', 'lenses'], ['look', 'looks,looking'], ['sky', ' '], ['planet', 'planets']], 'telescopes', 4),
+    word(41, 'umbrella', 4, 0, [['rain', 'rainy'], ['wet', ' '], ['open', ' ']], 'umbrellas', 4),
+    word(42, 'penguin', 4, 0, [['bird', 'birds'], ['ice', ' '], ['cold', ' '], ['swim', 'swims,swimming'], ['black', ' '], ['waddle', ' ']], 'penguins', 4),
+    word(43, 'tornado', 4, 0, [['wind', 'windy'], ['storm', 'storms'], ['spin', 'spins,spinning'], ['twister', ' ']], 'tornadoes', 4),
+    word(44, 'lighthouse', 4, 0, [['light', 'lights'], ['coast', ' '], ['ship', 'ships'], ['tower', 'towers'], ['beam', ' ']], 'lighthouses', 4),
+    word(45, 'passport', 4, 0, [['travel', 'traveling'], ['country', 'countries'], ['stamp', 'stamps'], ['photo', ' ']], 'passports', 4),
+    word(46, 'sandwich', 4, 0, [['bread', ' '], ['lunch', ' '], ['cheese', ' '], ['ham', ' ']], 'sandwiches', 4),
+    word(47, 'microscope', 5, 0, [['small', 'smaller'], ['lens', 'lenses'], ['science', ' '], ['cell', 'cells'], ['lab', ' '], ['zoom', ' ']], 'microscopes', 5),
+    word(48, 'orchestra', 5, 0, [['music', ' '], ['violin', 'violins'], ['conductor', ' '], ['play', 'plays,playing']], 'orchestras', 5),
+    word(49, 'avalanche', 5, 0, [['snow', 'snowy'], ['mountain', 'mountains'], ['slide', ' '], ['cold', ' ']], 'avalanches', 5),
+    word(50, 'chameleon', 5, 0, [['lizard', 'lizards'], ['color', 'colors,colour'], ['change', 'changes'], ['tongue', ' '], ['hide', ' ']], 'chameleons', 5),
+    word(51, 'labyrinth', 5, 0, [['maze', ' '], ['lost', ' '], ['path', 'paths'], ['wall', 'walls']], 'labyrinths', 5),
+    word(52, 'hurricane', 5, 0, [['storm', 'storms'], ['wind', 'windy'], ['rain', ' '], ['ocean', ' '], ['eye', ' ']], 'hurricanes', 5),
+    word(53, 'saxophone', 5, 0, [['jazz', ' '], ['brass', ' '], ['blow', 'blows'], ['music', ' ']], 'saxophones', 5),
+    word(54, 'kaleidoscope', 6, 0, [['color', 'colors'], ['pattern', 'patterns'], ['tube', ' '], ['mirror', 'mirrors'], ['turn', 'turns']], ' ', 6),
+    word(55, 'hibernation', 6, 0, [['sleep', 'sleeping'], ['winter', ' '], ['bear', 'bears'], ['cave', ' ']], 'hibernate', 6),
+    word(56, 'nebula', 6, 0, [['cloud', 'clouds'], ['space', ' '], ['star', 'stars'], ['gas', ' '], ['dust', ' '], ['galaxy', ' ']], 'nebulae', 6),
+    word(57, 'archaeology', 6, 0, [['dig', 'digging'], ['bones', ' '], ['ancient', ' '], ['history', ' ']], ' ', 6),
+    word(58, 'symphony', 6, 0, [['music', ' '], ['orchestra', ' '], ['composer', ' '], ['movement', ' ']], 'symphonies', 6),
+    word(59, 'migration', 6, 0, [['bird', 'birds'], ['travel', ' '], ['south', ' '], ['season', 'seasons'], ['flock', ' ']], 'migrate', 6),
+    word(60, 'democracy', 6, 0, [['vote', 'votes,voting'], ['people', ' '], ['election', ' '], ['govern', 'government']], ' ', 6),
     word(23, 'whale', 2, REMOTE_BADGE_ID, [['ocean', 'oceans'], ['big', ' '], ['fish', 'fishes']], 'whales', 2),
     word(24, 'coral', 2, REMOTE_BADGE_ID, [['reef', 'reefs'], ['sea', 'seas'], ['pink', ' ']], 'corals', 2),
-    // The describe tests' words: six locked words, and two.
-    word(31, 'dog', 1, 1, [['canine', ' '], ['pet', 'pets'], ['puppy', 'puppies'], ['bark', 'barks,barking'], ['bone', 'bones'], ['leash', ' ']], 'dogs', 1),
-    word(32, 'sun', 1, 7, [['hot', ' '], ['sky', 'skies']], ' ', 1),
-    word(33, 'apple', 1, 2, [['fruit', 'fruits'], ['tree', 'trees'], ['red', ' '], ['pie', 'pies']], 'apples', 1),
-    word(34, 'garden', 2, 5, [['flower', 'flowers'], ['grow', 'grows,growing'], ['plant', 'plants'], ['soil', ' ']], 'gardens,gardener', 2),
-    word(35, 'volcano', 3, 5, [['lava', ' '], ['erupt', 'erupts,eruption'], ['mountain', 'mountains'], ['ash', ' '], ['hot', ' ']], 'volcanoes', 3),
-    word(36, 'library', 3, 6, [['book', 'books'], ['read', 'reads,reading'], ['quiet', ' '], ['shelf', 'shelves'], ['borrow', 'borrowing']], 'libraries', 3),
-    word(37, 'dragon', 3, 8, [['fire', ' '], ['wings', ' '], ['knight', 'knights'], ['scales', ' ']], 'dragons', 3),
-    word(38, 'pirate', 3, 6, [['ship', 'ships'], ['treasure', ' '], ['parrot', 'parrots'], ['sea', 'seas'], ['hook', ' '], ['flag', 'flags']], 'pirates', 3),
-    word(39, 'diamond', 3, 0, [['ring', 'rings'], ['jewel', 'jewels'], ['shine', 'shiny'], ['carbon', ' ']], 'diamonds', 3),
-    word(40, 'telescope', 4, 7, [['star', 'stars'], ['lens', 'lenses'], ['look', 'looks,looking'], ['sky', ' '], ['planet', 'planets']], 'telescopes', 4),
-    word(41, 'umbrella', 4, 6, [['rain', 'rainy'], ['wet', ' '], ['open', ' ']], 'umbrellas', 4),
-    word(42, 'penguin', 4, 1, [['bird', 'birds'], ['ice', ' '], ['cold', ' '], ['swim', 'swims,swimming'], ['black', ' '], ['waddle', ' ']], 'penguins', 4),
-    word(43, 'tornado', 4, 5, [['wind', 'windy'], ['storm', 'storms'], ['spin', 'spins,spinning'], ['twister', ' ']], 'tornadoes', 4),
-    word(44, 'lighthouse', 4, 6, [['light', 'lights'], ['coast', ' '], ['ship', 'ships'], ['tower', 'towers'], ['beam', ' ']], 'lighthouses', 4),
-    word(45, 'passport', 4, 6, [['travel', 'traveling'], ['country', 'countries'], ['stamp', 'stamps'], ['photo', ' ']], 'passports', 4),
-    word(46, 'sandwich', 4, 2, [['bread', ' '], ['lunch', ' '], ['cheese', ' '], ['ham', ' ']], 'sandwiches', 4),
-    word(47, 'microscope', 5, 0, [['small', 'smaller'], ['lens', 'lenses'], ['science', ' '], ['cell', 'cells'], ['lab', ' '], ['zoom', ' ']], 'microscopes', 5),
-    word(48, 'orchestra', 5, 4, [['music', ' '], ['violin', 'violins'], ['conductor', ' '], ['play', 'plays,playing']], 'orchestras', 5),
-    word(49, 'avalanche', 5, 5, [['snow', 'snowy'], ['mountain', 'mountains'], ['slide', ' '], ['cold', ' ']], 'avalanches', 5),
-    word(50, 'chameleon', 5, 1, [['lizard', 'lizards'], ['color', 'colors,colour'], ['change', 'changes'], ['tongue', ' '], ['hide', ' ']], 'chameleons', 5),
-    word(51, 'labyrinth', 5, 6, [['maze', ' '], ['lost', ' '], ['path', 'paths'], ['wall', 'walls']], 'labyrinths', 5),
-    word(52, 'hurricane', 5, 5, [['storm', 'storms'], ['wind', 'windy'], ['rain', ' '], ['ocean', ' '], ['eye', ' ']], 'hurricanes', 5),
-    word(53, 'saxophone', 5, 4, [['jazz', ' '], ['brass', ' '], ['blow', 'blows'], ['music', ' ']], 'saxophones', 5),
-    word(54, 'kaleidoscope', 6, 0, [['color', 'colors'], ['pattern', 'patterns'], ['tube', ' '], ['mirror', 'mirrors'], ['turn', 'turns']], ' ', 6),
-    word(55, 'hibernation', 6, 1, [['sleep', 'sleeping'], ['winter', ' '], ['bear', 'bears'], ['cave', ' ']], 'hibernate', 6),
-    word(56, 'nebula', 6, 7, [['cloud', 'clouds'], ['space', ' '], ['star', 'stars'], ['gas', ' '], ['dust', ' '], ['galaxy', ' ']], 'nebulae', 6),
-    word(57, 'archaeology', 6, 6, [['dig', 'digging'], ['bones', ' '], ['ancient', ' '], ['history', ' ']], ' ', 6),
-    word(58, 'symphony', 6, 4, [['music', ' '], ['orchestra', ' '], ['composer', ' '], ['movement', ' ']], 'symphonies', 6),
-    word(59, 'migration', 6, 1, [['bird', 'birds'], ['travel', ' '], ['south', ' '], ['season', 'seasons'], ['flock', ' ']], 'migrate', 6),
-    word(60, 'democracy', 6, 0, [['vote', 'votes,voting'], ['people', ' '], ['election', ' '], ['govern', 'government']], ' ', 6),
     word(61, 'kite', 2, 0, [], 'kites', 1),
   ];
   const byId = (id: number) => words.find((w) => w.word_id === id)!;
-  const { ada, ben, chloe, dev, elena, farid, grace, hana, ivo, jun, kai } = SEED_IDS;
+  const { ada, ben, chloe, dev, elena, farid, grace, hana, ivo, jun, noa, kai } = SEED_IDS;
 
   const players = [
     player({
@@ -465,7 +467,7 @@ export function defaultSeed(): SeedData {
       current_badge_id: 7,
       gender: 'female',
       tutorials: ['home'],
-      earned: { '7': ['planet'], '2': ['pizza', 'apple', 'sandwich'] },
+      earned: { '7': ['planet'], '2': ['pizza'] },
       last_played: 1700000500,
       bio: 'I write programs for engines that do not exist yet.',
       location: 'London',
@@ -488,7 +490,7 @@ export function defaultSeed(): SeedData {
       location: 'Lagos',
       age: '?',
       current_badge_id: 9,
-      earned: { '9': ['whale', 'coral'], '1': ['tiger', 'dog', 'penguin', 'chameleon', 'hibernation', 'migration'] },
+      earned: { '9': ['whale', 'coral'], '1': ['tiger'] },
     }),
     player({
       user_id: chloe,
@@ -543,16 +545,17 @@ export function defaultSeed(): SeedData {
       coins: 320,
       level: 9,
       inventory: { dyn: 0, fir: 0, las: 0, vow: 0, new: 1, loc: 1, bad: 1, '2nd': 0 },
-      current_badge_id: 1,
-      earned: { '1': ['tiger'] },
+      // Sports: its one word, "soccer", is the badge word offered.
+      current_badge_id: 3,
       last_played: 1700000800,
     }),
+    player({ user_id: jun, email: 'jun@example.com', first_name: 'Jun', last_name: 'Ito', level: 11, last_played: 1699999000 }),
     player({
-      user_id: jun,
-      ...SEED_LOGINS.jun,
-      first_name: 'Jun',
+      user_id: noa,
+      ...SEED_LOGINS.noa,
+      first_name: 'Noa',
       last_name: 'Tanaka',
-      username: 'jun',
+      username: 'noa',
       coins: 120,
       xp: 25,
       level: 2,
@@ -599,12 +602,12 @@ export function defaultSeed(): SeedData {
     game({ game_id: STAGE_GAMES.Smart, p1_user_id: elena, p2_user_id: ivo, state: 'p2_describe', p2_stage: 'Smart', p2_stage_min: 30, p2_stage_max: 40, p2_streak: 33, ...clue(15, 'goes up to space') }),
     game({ game_id: STAGE_GAMES.Intelligent, p1_user_id: ivo, p2_user_id: farid, state: 'p1_describe', p1_stage: 'Intelligent', p1_stage_min: 40, p1_stage_max: 50, p1_streak: 47, ...clue(18, 'say cheese') }),
     game({ game_id: STAGE_GAMES.Brilliant, p1_user_id: grace, p2_user_id: ivo, state: 'p2_describe', p2_stage: 'Brilliant', p2_stage_min: 50, p2_stage_max: 60, p2_streak: 52, ...clue(21, 'cross the river on it') }),
-    game({ game_id: STAGE_GAMES.Genius, p1_user_id: ivo, p2_user_id: ben, state: 'p1_describe', p1_stage: 'Genius', p1_stage_min: 60, p1_stage_max: 180, p1_streak: 75, ...clue(19, 'played with a bow') }),
-    // Jun guesses, as either side, a clue in every form a recording may take.
-    game({ game_id: GUESS_GAMES.packed, p1_user_id: chloe, p2_user_id: jun, state: 'p2_guess', p2_streak: 2, word_id: 11, description: 'it goes round the sun', submit_replay: packedReplayOf('it goes round the sun') }),
+    game({ game_id: STAGE_GAMES.Genius, p1_user_id: ivo, p2_user_id: jun, state: 'p1_describe', p1_stage: 'Genius', p1_stage_min: 60, p1_stage_max: 180, p1_streak: 75, ...clue(19, 'played with a bow') }),
+    // Noa guesses, as either side, a clue in every form a recording may take.
+    game({ game_id: GUESS_GAMES.packed, p1_user_id: chloe, p2_user_id: noa, state: 'p2_guess', p2_streak: 2, word_id: 11, description: 'it goes round the sun', submit_replay: packedReplayOf('it goes round the sun') }),
     game({
       game_id: GUESS_GAMES.playback,
-      p1_user_id: jun,
+      p1_user_id: noa,
       p2_user_id: dev,
       state: 'p1_guess',
       p1_streak: 4,
@@ -612,10 +615,10 @@ export function defaultSeed(): SeedData {
       description: 'a big striped cat',
       submit_replay: JSON.stringify({ events: [{ v: 'a big cat', s: 0 }, { v: 'a big striped cat', s: 1 }] }),
     }),
-    game({ game_id: GUESS_GAMES.steps, p1_user_id: farid, p2_user_id: jun, state: 'p2_guess', ...clue(13, 'round and cheesy') }),
-    game({ game_id: GUESS_GAMES.emptyList, p1_user_id: jun, p2_user_id: grace, state: 'p1_guess', word_id: 61, description: 'it flies on a string', submit_replay: '{"events":[]}' }),
-    game({ game_id: GUESS_GAMES.emptyText, p1_user_id: elena, p2_user_id: jun, state: 'p2_guess', word_id: 32, description: 'hot and in the sky', submit_replay: '' }),
-    game({ game_id: GUESS_GAMES.malformed, p1_user_id: jun, p2_user_id: chloe, state: 'p1_guess', word_id: 33, description: 'red fruit', submit_replay: '{"events":' }),
+    game({ game_id: GUESS_GAMES.steps, p1_user_id: farid, p2_user_id: noa, state: 'p2_guess', ...clue(13, 'round and cheesy') }),
+    game({ game_id: GUESS_GAMES.emptyList, p1_user_id: noa, p2_user_id: grace, state: 'p1_guess', word_id: 61, description: 'it flies on a string', submit_replay: '{"events":[]}' }),
+    game({ game_id: GUESS_GAMES.emptyText, p1_user_id: elena, p2_user_id: noa, state: 'p2_guess', word_id: 32, description: 'hot and in the sky', submit_replay: '' }),
+    game({ game_id: GUESS_GAMES.malformed, p1_user_id: noa, p2_user_id: chloe, state: 'p1_guess', word_id: 33, description: 'red fruit', submit_replay: '{"events":' }),
     // Kai is one solve from the end of stage Normal.
     game({ game_id: GUESS_GAMES.levelJump, p1_user_id: kai, p2_user_id: dev, state: 'p1_guess', p1_streak: 9, word_id: 22, description: 'land in the sea', submit_replay: packedReplayOf('land in the sea') }),
   ];

@@ -223,4 +223,9 @@ export function bindFixedControls(vq: Velloquin): void {
     event.preventDefault();
     vq.lookupUser(false);
   });
+  // A new search starts from an empty field.
+  Dom.on('searchForUser', 'focus', () => {
+    const field = Dom.byId<HTMLInputElement>('searchForUser');
+    if (field) field.value = '';
+  });
 }

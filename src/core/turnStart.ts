@@ -9,6 +9,7 @@ import type { GameRecord, Id, UserRecord } from '../types/records.ts';
 import type { RandomGameReply } from '../types/replies.ts';
 import { idKey } from '../shared/players.ts';
 import { opponentIdOf } from '../shared/games.ts';
+import { isSet } from '../shared/flags.ts';
 
 /** What the turn start reads and calls of the game object, at call time. */
 export type TurnStartHost = Pick<
@@ -34,9 +35,6 @@ export type TurnStartHost = Pick<
 const OOPS = 'Oops!';
 const TRY_AGAIN = 'There was an error. Try again';
 const SEARCH_BLOCKS = ['noResults', 'results', 'playingResults', 'youResults'] as const;
-
-/** A reply flag that is set: true, 1 or "1". */
-const isSet = (flag: unknown): boolean => flag === true || flag === 1 || flag === '1' || flag === 'true';
 
 /** The new-game record of a describe turn the server does not know yet. */
 function newGameRecord(opponentType: string): GameRecord {
@@ -225,7 +223,7 @@ export class TurnStart {
     field?.blur();
     const username = field?.value ?? '';
     if (username.trim() === '') {
-      vq.guiManager.showAlert('Please enter a username before you search.', () => field?.focus(), OOPS);
+      vq.guiManager.showAlert('Please enter a username before you search.', () => focusField(field), OOPS);
       return;
     }
     for (const id of SEARCH_BLOCKS) Dom.hide(id);

@@ -2,8 +2,10 @@
 // switching, closing the keyboard, and text to and from UTF-8 byte strings.
 
 const Spinner = {
+  // Shown as a block outright: no style is worked out first, so it comes up at once.
   show(): void {
-    Dom.show('spinner');
+    const spinner = document.getElementById('spinner');
+    if (spinner) spinner.style.display = 'block';
   },
   hide(): void {
     Dom.hide('spinner');
@@ -80,7 +82,12 @@ function showElem(screen: HTMLElement | null): void {
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
 /** Fields locked by `blurThis`, with the state each had before; one lock at a time. */
-let locked: { fields: Map<Field, { readOnly: boolean; disabled: boolean }>; timer: ReturnType<typeof setTimeout> } | null = null;
+let locked: {
+  fields: Map<Field, { readOnly: boolean; disabled: boolean }>;
+  timer: ReturnType<typeof setTimeout>;
+  /** What waits for the fields to be given back (a focus). */
+  then: (() => void)[];
+} | null = null;
 
 /** Closes the on-screen keyboard by briefly locking every field. */
 function blurThis(): void {
@@ -96,6 +103,7 @@ function blurThis(): void {
     f.readOnly = true;
     f.disabled = true;
   }
+  const then = locked?.then ?? [];
   const timer = setTimeout(() => {
     locked = null;
     for (const [f, earlier] of kept) {
@@ -106,8 +114,23 @@ function blurThis(): void {
       if (f.readOnly && !earlier.readOnly) f.readOnly = false;
       if (f.disabled && !earlier.disabled) f.disabled = false;
     }
+    for (const run of then) run();
   }, 10);
-  locked = { fields: kept, timer };
+  locked = { fields: kept, timer, then };
+}
+
+/**
+ * Gives a field the focus with the caret at its end; while `blurThis` holds
+ * the fields, once it has given them back (a focus during the lock is lost).
+ */
+function focusField(field: Field | null | undefined): void {
+  if (!field) return;
+  const focus = () => {
+    field.focus();
+    setCaret(field, field.value.length);
+  };
+  if (locked) locked.then.push(focus);
+  else focus();
 }
 
 /** One character per UTF-8 byte. Throws on a lone surrogate. */
@@ -187,6 +210,6 @@ function setCaret(fields: HTMLInputElement | HTMLTextAreaElement | null | (HTMLI
   }
 }
 
-const util = { Spinner, ScreenBlocker, VQStorage, $new, showElem, blurThis, utf8_encode, utf8_decode, setCaret };
+const util = { Spinner, ScreenBlocker, VQStorage, $new, showElem, blurThis, focusField, utf8_encode, utf8_decode, setCaret };
 export type UtilGlobals = typeof util;
 Object.assign(globalThis, util);

@@ -7,6 +7,8 @@ import type { AnalyticsEvent } from '../core/analyticsEvents.ts';
 import type { HeaderText } from '../screens/guiManager.ts';
 import { findForbidden, isFormOf, starRecording, type ForbiddenEntry, type ForbiddenList } from './forbiddenWords.ts';
 import { buildStagePanel, stagePanels, type StageImages } from './stagePanels.ts';
+import { badgeProgress } from '../shared/badges.ts';
+import { isSet } from '../shared/flags.ts';
 import { WORD_ROWS, badgeFillId, fillWordRow, hasBadge, showBadge, showTokens, type RowImages } from './wordRows.ts';
 
 export type Slot = 'slot_1' | 'slot_2' | 'slot_3' | 'slot_4';
@@ -20,6 +22,8 @@ export interface ClueRecordingInProgress {
 const OOPS = 'Oops!';
 const PANELS = 6;
 const BADGE_FILL_DELAY_MS = 500;
+/** A frame and a little: long enough for the page to draw what a tap showed before the work it asked for. */
+const AFTER_PAINT_MS = 20;
 const KEY_A = 65;
 const KEY_Z = 90;
 const KEY_LOWER_A = 97;
@@ -43,11 +47,7 @@ function derivationsOf(value: string | undefined): string {
 
 /** The player's share of a badge, 0 when the badge is not held. */
 function badgePercent(badge: BadgeRecord | undefined): number {
-  if (!badge) return 0;
-  const total = Number(badge.total_number);
-  const earned = Number(badge.earned_number);
-  if (!(total > 0) || !Number.isFinite(earned)) return 0;
-  return Math.max(0, Math.min(100, (earned / total) * 100));
+  return badge ? badgeProgress(badge.earned_number, badge.total_number) : 0;
 }
 
 export class DescribeScreenManager {
@@ -214,11 +214,7 @@ export class DescribeScreenManager {
 
   private rowImages(): RowImages {
     return {
-      badge: (word) => {
-        const remote = Number(word.badge_remote) === 1 && format !== 'facebook';
-        const base = remote ? VQSettings.liveFileServer : '';
-        return VQ.guiManager.getImageTag(format, 'badgeImageMedium', 'badges/' + (word.badge_url ?? '') + '_m.png', [], base);
-      },
+      badge: (word) => VQ.badgeManager.imageOf({ url: word.badge_url ?? '', remote: word.badge_remote }, 'm'),
       token: () => VQ.guiManager.getImageTag(format, 'coinMed', 'coinMed.png', ['tokenIcon']),
     };
   }
@@ -267,7 +263,7 @@ export class DescribeScreenManager {
     Dom.css('badgeWordProgress', { width: badgePercent(this.badgeOf(word.badge_id)) + '%' });
     Dom.show(row);
     const ds = VQ.dataSource;
-    if (reply.free_badge_word === true || reply.free_badge_word === 1 || reply.free_badge_word === '1') {
+    if (isSet(reply.free_badge_word)) {
       showTokens(tab, tab, word, images);
       // The row and its tab are one control: the free word is asked for once.
       VQ.bind(row, 'tap', () => {
@@ -338,7 +334,7 @@ export class DescribeScreenManager {
       const box = this.clueBox;
       if (box) {
         box.disabled = false;
-        box.focus();
+        focusField(box);
       }
       this.startRecordingDescription();
     });
@@ -486,40 +482,53 @@ export class DescribeScreenManager {
       );
       return;
     }
-    if (!this.ftue) tracking.track('Test 10');
-    const submitReplay = this.encodeRecording(recording.events);
-    if (submitReplay === null) {
-      VQ.guiManager.showAlert('Encoding error.', () => VQ.gameListManager.showGamesList(true), OOPS);
-      return;
-    }
     if (this.ftue) {
+      const submitReplay = this.encodeRecording(recording.events);
+      if (submitReplay === null) {
+        this.encodingError();
+        return;
+      }
       tracking.track('FTUE Describe End');
       VQ.shareManager.shareFTUE({ user_id: player.user_id, word_id: word.word_id, description: clue, submit_replay: submitReplay, word: word.word });
       return;
     }
-    tracking.track('Test 11');
-    tracking.track('Test 12');
+    // The busy indicator comes up in the tap's own frame; the recording is packed and sent after it is drawn.
     Spinner.show();
-    VQ.apiRequester.request(
-      'submit_word',
-      {
-        game_id: gameId,
-        p1_user_id: p1,
-        p2_user_id: p2,
-        submitted_user_id: player.user_id,
-        word_id: word.word_id,
-        description: clue,
-        submit_replay: submitReplay,
-        action_key: actionKey,
-        opponent_type: opponentType,
-      },
-      (reply) => {
-        Spinner.hide();
-        ds.player.games = reply.games ?? [];
-        tracking.track('Describe End');
-        VQ.shareManager.promptPlayAgain();
-      },
-    );
+    setTimeout(() => {
+      tracking.track('Test 10');
+      const submitReplay = this.encodeRecording(recording.events);
+      if (submitReplay === null) {
+        this.encodingError();
+        return;
+      }
+      tracking.track('Test 11');
+      tracking.track('Test 12');
+      VQ.apiRequester.request(
+        'submit_word',
+        {
+          game_id: gameId,
+          p1_user_id: p1,
+          p2_user_id: p2,
+          submitted_user_id: player.user_id,
+          word_id: word.word_id,
+          description: clue,
+          submit_replay: submitReplay,
+          action_key: actionKey,
+          opponent_type: opponentType,
+        },
+        (reply) => {
+          Spinner.hide();
+          ds.player.games = reply.games ?? [];
+          tracking.track('Describe End');
+          VQ.shareManager.promptPlayAgain();
+        },
+      );
+    }, AFTER_PAINT_MS);
+  }
+
+  /** "Encoding error.", then the games list fetched again; nothing is sent. */
+  private encodingError(): void {
+    VQ.guiManager.showAlert('Encoding error.', () => VQ.gameListManager.showGamesList(true), OOPS);
   }
 
   /** The box's text joins the recording unless it is already the latest text. */
@@ -565,7 +574,7 @@ export class DescribeScreenManager {
     VQ.bind('taggedWordCancel', 'tap', () => {
       decline();
       VQ.guiManager.hideIngameModal();
-      this.clueBox?.focus();
+      focusField(this.clueBox);
     });
     VQ.guiManager.showIngameModal('taggedWordModal');
   }
@@ -592,8 +601,8 @@ export class DescribeScreenManager {
     if (!entry || !this.forbiddenWords) return;
     const box = this.clueBox;
     VQ.guiManager.hideIngameModal();
-    box?.focus();
-    VQ.guiManager.showAlert('You may now use "' + entry.word + '" in your clue!', () => box?.focus(), 'Success!');
+    focusField(box);
+    VQ.guiManager.showAlert('You may now use "' + entry.word + '" in your clue!', () => focusField(box), 'Success!');
     VQ.playSound('earnedBadge');
     const ds = VQ.dataSource;
     const keys = ds.getInventoryNumber(ds.LOCKED);

@@ -107,6 +107,7 @@ declare global {
   var $new: UtilGlobals['$new'];
   var showElem: UtilGlobals['showElem'];
   var blurThis: UtilGlobals['blurThis'];
+  var focusField: UtilGlobals['focusField'];
   var utf8_encode: UtilGlobals['utf8_encode'];
   var utf8_decode: UtilGlobals['utf8_decode'];
   var setCaret: UtilGlobals['setCaret'];

@@ -26,7 +26,7 @@ test('the footer shows the grid from the login reply, twice without a call; refr
   expect(calls(app, 'get_all_badges')).toEqual([]);
 
   // A badge earned since sign-in shows after the refresh.
-  app.standin.api.server.player(SEED_IDS.ada)!.earned = { '7': ['planet', 'rocket', 'sun', 'telescope', 'nebula'] };
+  app.standin.api.server.player(SEED_IDS.ada)!.earned = { '7': ['planet', 'rocket'] };
   const refresh = page.locator(app.isDevice ? '#badgeRefresh' : '#refreshBtn');
   if (app.isDevice) await refresh.dispatchEvent('touchstart');
   else await refresh.click();

@@ -61,8 +61,7 @@ test.describe('the way back', () => {
     await expect(page.locator('#profileBtn')).toHaveClass(/footerBarDown/);
     await app.tap('#userGames');
     await expect(page.locator(app.isDevice ? '#userProfileName' : '#profileGameListName')).toHaveText("Ben Okafor's Games");
-    // Ada, Chloe, Elena, Farid and Ivo.
-    await expect(rows(page)).toHaveCount(5);
+    await expect(rows(page)).toHaveCount(4);
     await app.tap(rows(page).nth(1).locator('.listName'));
     await expect(title(page)).toContainText('Chloe Martin');
 

@@ -111,6 +111,26 @@ describe('blurThis', () => {
   });
 });
 
+describe('focusField', () => {
+  it('a focus asked for while blurThis holds the fields comes once they are given back, the caret at the end', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<textarea id="clue"></textarea><input id="other">';
+    const clue = document.getElementById('clue') as HTMLTextAreaElement;
+    clue.value = 'my *** ';
+    blurThis();
+    focusField(clue);
+    expect(document.activeElement).not.toBe(clue);
+    vi.advanceTimersByTime(10);
+    expect(document.activeElement).toBe(clue);
+    expect([clue.selectionStart, clue.selectionEnd]).toEqual([7, 7]);
+    // Without a lock, at once.
+    (document.getElementById('other') as HTMLInputElement).focus();
+    focusField(clue);
+    expect(document.activeElement).toBe(clue);
+    vi.useRealTimers();
+  });
+});
+
 describe('blurThis and a screen that changes a field meanwhile', () => {
   it('keeps what the screen set within the 10 ms', () => {
     vi.useFakeTimers();

@@ -253,11 +253,11 @@ describe('profiles', () => {
     call('edit_profile', { ...signedIn(), bio: 'N/A', private: 0, username: 'ada', location: 'x', age: '?', ...fields });
 
   it('tells each row of the games list whether the viewer plays that opponent, and names the shared game', async () => {
-    // Ben's games: Ada (3001, shared), Chloe (Ada plays her too), Elena (Ada too), Farid (Ada too), Ivo (Ada does not).
+    // Ben's games: Ada (3001, shared), Chloe (Ada plays her too), Elena (Ada too), Farid (Ada too).
     const r = await profile(SEED_IDS.ben);
     expect(r.body).toMatchObject({ user_id: String(SEED_IDS.ben), username: 'benok', name: 'Ben Okafor', currently_playing: 1, profile_game_id: '3001' });
     expect(r.body.games.map((g: any) => [g.user_id, g.currently_playing])).toEqual([
-      [String(SEED_IDS.ada), 1], [String(SEED_IDS.chloe), 1], [String(SEED_IDS.elena), 1], [String(SEED_IDS.farid), 1], [String(SEED_IDS.ivo), 0],
+      [String(SEED_IDS.ada), 1], [String(SEED_IDS.chloe), 1], [String(SEED_IDS.elena), 1], [String(SEED_IDS.farid), 1],
     ]);
     expect(Object.keys(r.body.games[0]).sort()).toEqual(['currently_playing', 'fb_id', 'last_time_fuzzy', 'level', 'name', 'user_id']);
     // Hal has no game with Ada, and plays nobody Ada plays.
@@ -322,8 +322,8 @@ describe('badges', () => {
     const r = await call('get_all_badges', signedIn());
     expect(r.body.current_badge_id).toBe('7');
     const byId = Object.fromEntries(r.body.badges.map((b: any) => [b.badge_id, b]));
-    expect(byId['7']).toMatchObject({ name: 'Space', locked: 0, completed: 0, earned_number: '1', total_number: '5' });
-    expect(byId['7'].words).toEqual(['planet', 'rocket', 'sun', 'telescope', 'nebula'].map((word) => ({ word, completed: word === 'planet' ? 1 : 0 })));
+    expect(byId['7']).toMatchObject({ name: 'Space', locked: 0, completed: 0, earned_number: '1', total_number: '2' });
+    expect(byId['7'].words).toEqual([{ word: 'planet', completed: 1 }, { word: 'rocket', completed: 0 }]);
     expect(byId['2']).toMatchObject({ completed: 1 });
     expect(byId['8']).toMatchObject({ locked: 1 });
     expect(byId[String(REMOTE_BADGE_ID)]).toMatchObject({ url: 'ocean', remote: 1 });

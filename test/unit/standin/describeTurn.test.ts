@@ -70,9 +70,10 @@ describe('get_words', () => {
 
   it('offers a word of the current badge not yet earned, free until use_free_badge_word', async () => {
     const body = await offer(SEED_IDS.ivo);
-    // Animals: tiger is earned already.
-    expect(body.badge_word.badge_id).toBe('1');
-    expect(body.badge_word.word).not.toBe('tiger');
+    expect(body.badge_word).toMatchObject({ badge_id: '3', word: 'soccer', badge_name: 'Sports' });
+    // Space: planet is earned already, so rocket is the one left.
+    router.seed({ players: [{ ...router.server.player(SEED_IDS.ivo)!, current_badge_id: 7, earned: { '7': ['planet'] } }] });
+    expect((await offer(SEED_IDS.ivo)).badge_word.word).toBe('rocket');
     expect(body.free_badge_word).toBe(true);
     expect((await call('use_free_badge_word', signedIn(SEED_IDS.ivo))).status).toBe(200);
     expect((await offer(SEED_IDS.ivo)).free_badge_word).toBe(false);

@@ -63,7 +63,7 @@ beforeEach(() => {
 
 describe('submit_guess', () => {
   it('a solve: streak, tokens, experience and times in the reply; the describer receives the guess as sent', async () => {
-    const r = await guess(SEED_IDS.jun, GUESS_GAMES.packed);
+    const r = await guess(SEED_IDS.noa, GUESS_GAMES.packed);
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({
       coins: String(120 + 1),
@@ -107,14 +107,14 @@ describe('submit_guess', () => {
   });
 
   it('is taken only in the guesser\'s turn and for the game\'s word; the same guess sent again is paid once', async () => {
-    expect((await guess(SEED_IDS.jun, GUESS_GAMES.packed, { word_id: 12 })).body).toMatchObject({ error_number: 41 });
+    expect((await guess(SEED_IDS.noa, GUESS_GAMES.packed, { word_id: 12 })).body).toMatchObject({ error_number: 41 });
     expect((await guess(SEED_IDS.chloe, GUESS_GAMES.packed)).body).toMatchObject({ error_number: 40 });
-    const first = await guess(SEED_IDS.jun, GUESS_GAMES.packed);
-    const again = await guess(SEED_IDS.jun, GUESS_GAMES.packed);
+    const first = await guess(SEED_IDS.noa, GUESS_GAMES.packed);
+    const again = await guess(SEED_IDS.noa, GUESS_GAMES.packed);
     expect(again.body).toEqual(first.body);
-    expect(router.server.player(SEED_IDS.jun)).toMatchObject({ coins: 121, xp: 26 });
+    expect(router.server.player(SEED_IDS.noa)).toMatchObject({ coins: 121, xp: 26 });
     // A different guess after the turn moved on is refused.
-    expect((await guess(SEED_IDS.jun, GUESS_GAMES.packed, { passed: 1, time_to_guess: 0, events: '[{"type":"passGuess","time":5}]' })).body).toMatchObject({ error_number: 40 });
+    expect((await guess(SEED_IDS.noa, GUESS_GAMES.packed, { passed: 1, time_to_guess: 0, events: '[{"type":"passGuess","time":5}]' })).body).toMatchObject({ error_number: 40 });
     expect(router.violations).toEqual([]);
   });
 });
@@ -134,14 +134,14 @@ describe('the recording sent with submit_guess', () => {
     ['a shuffle that loses a tile', [{ type: 'sl', newOrder: [0, 0, 1], time: 5 }], 0, 'not an order of the tray'],
   ];
   it.each(cases)('%s is a violation of the contract', async (_name, events, passed, problem) => {
-    const r = await guess(SEED_IDS.jun, GUESS_GAMES.packed, { events: JSON.stringify(events), passed, time_to_guess: passed ? 0 : 900 });
+    const r = await guess(SEED_IDS.noa, GUESS_GAMES.packed, { events: JSON.stringify(events), passed, time_to_guess: passed ? 0 : 900 });
     expect(r.body.error_number).toBe(400);
     expect(router.violations.map((v) => v.problem).join('\n')).toContain(problem);
     expect(router.server.game(GUESS_GAMES.packed)!.state).toBe('p2_guess');
   });
 
   it('a give-up sends no time, a solve some; an empty list and every written shape pass', async () => {
-    await guess(SEED_IDS.jun, GUESS_GAMES.packed, { time_to_guess: 0 });
+    await guess(SEED_IDS.noa, GUESS_GAMES.packed, { time_to_guess: 0 });
     expect(router.violations.map((v) => v.problem)).toEqual(['a solved guess sends time_to_guess 0']);
     router.violations = [];
     const all = [
@@ -150,28 +150,28 @@ describe('the recording sent with submit_guess', () => {
       { type: 'clfb', indexes: { from: 4, to: 0, element: 'guessBoosterFirst' }, time: 9 },
       { type: 'passGuess', time: 1 },
     ];
-    expect((await guess(SEED_IDS.jun, GUESS_GAMES.steps, { events: '[]', passed: 1, time_to_guess: 0 })).status).toBe(500);
-    expect((await guess(SEED_IDS.jun, GUESS_GAMES.steps, { events: JSON.stringify(all), passed: 1, time_to_guess: 0 })).status).toBe(200);
-    expect((await guess(SEED_IDS.jun, GUESS_GAMES.emptyList, { events: '[]' })).status).toBe(200);
+    expect((await guess(SEED_IDS.noa, GUESS_GAMES.steps, { events: '[]', passed: 1, time_to_guess: 0 })).status).toBe(500);
+    expect((await guess(SEED_IDS.noa, GUESS_GAMES.steps, { events: JSON.stringify(all), passed: 1, time_to_guess: 0 })).status).toBe(200);
+    expect((await guess(SEED_IDS.noa, GUESS_GAMES.emptyList, { events: '[]' })).status).toBe(200);
     expect(router.violations.map((v) => v.problem)).toEqual(['a give-up whose events do not end with passGuess']);
   });
 });
 
 describe('add_message_and_like', () => {
   it('puts the message into the guess the describer receives, after the guess and only from the guesser', async () => {
-    expect((await message(SEED_IDS.jun, GUESS_GAMES.packed, 'too early')).body).toMatchObject({ error_number: 48 });
-    await guess(SEED_IDS.jun, GUESS_GAMES.packed);
+    expect((await message(SEED_IDS.noa, GUESS_GAMES.packed, 'too early')).body).toMatchObject({ error_number: 48 });
+    await guess(SEED_IDS.noa, GUESS_GAMES.packed);
     expect((await message(SEED_IDS.chloe, GUESS_GAMES.packed, 'not mine')).body).toMatchObject({ error_number: 48 });
-    expect((await message(SEED_IDS.jun, GUESS_GAMES.packed, 'nice <b>clue</b> 🎉')).status).toBe(200);
+    expect((await message(SEED_IDS.noa, GUESS_GAMES.packed, 'nice <b>clue</b> 🎉')).status).toBe(200);
     const g = router.server.game(GUESS_GAMES.packed)!;
     expect(JSON.parse(g.guess_replay).message).toBe('nice <b>clue</b> 🎉');
     expect(g.clue_liked).toBe(1);
   });
 
   it('a message of 100 characters is taken, one of 101 refused as the client\'s fault', async () => {
-    await guess(SEED_IDS.jun, GUESS_GAMES.packed);
-    expect((await message(SEED_IDS.jun, GUESS_GAMES.packed, '🎉'.repeat(100))).status).toBe(200);
-    expect((await message(SEED_IDS.jun, GUESS_GAMES.packed, 'x'.repeat(101))).status).toBe(500);
+    await guess(SEED_IDS.noa, GUESS_GAMES.packed);
+    expect((await message(SEED_IDS.noa, GUESS_GAMES.packed, '🎉'.repeat(100))).status).toBe(200);
+    expect((await message(SEED_IDS.noa, GUESS_GAMES.packed, 'x'.repeat(101))).status).toBe(500);
     expect(router.violations.map((v) => v.problem)).toEqual(['message of 101 characters, more than 100']);
     expect(JSON.parse(router.server.game(GUESS_GAMES.packed)!.guess_replay).message).toBe('🎉'.repeat(100));
   });
@@ -179,8 +179,8 @@ describe('add_message_and_like', () => {
 
 describe('award_coins', () => {
   it('pays the practice game its one token once, whatever amount is asked', async () => {
-    const p = router.server.player(SEED_IDS.jun)!;
-    const award = (coins: number) => call('award_coins', { user_id: SEED_IDS.jun, coins, type: 'game', action_key: p.action_key });
+    const p = router.server.player(SEED_IDS.noa)!;
+    const award = (coins: number) => call('award_coins', { user_id: SEED_IDS.noa, coins, type: 'game', action_key: p.action_key });
     expect((await award(500)).body).toEqual({ coins: '121' });
     expect((await award(1)).body).toEqual({ coins: '121' });
   });

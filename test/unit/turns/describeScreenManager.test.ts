@@ -7,6 +7,7 @@ import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/screens/guiManager.ts';
 import '../../../src/turns/guessScreenHelper.ts';
+import '../../../src/lobby/badgeManager.ts';
 import '../../../src/turns/describeScreenManager.ts';
 import { unpackClueTexts } from '../../../src/turns/clueCodec.ts';
 import type { DescribeScreenManager } from '../../../src/turns/describeScreenManager.ts';
@@ -65,7 +66,7 @@ function setUp(fmt: Format = 'iphone'): void {
     shareManager: { promptPlayAgain: vi.fn(), shareFTUE: vi.fn(), playNonPlayer: vi.fn() },
     guessScreenHelper: new VQG.GuessScreenHelper(),
     guessScreenManager: { sendDescriptionInstaPlaySuccess: vi.fn() },
-    badgeManager: { badges: [] },
+    badgeManager: new VQG.BadgeManager(),
     adsManager: { showBannerAd: vi.fn(), hideBannerAd: vi.fn() },
   };
   g.VQ = vq;
@@ -438,6 +439,9 @@ describe('sending the clue', () => {
     type('a loyal friend');
     dsm.sendDescription();
     dsm.sendDescription();
+    // The busy indicator at once; the clue once the page has drawn it.
+    expect([Dom.isShown('spinner'), submit()]).toEqual([true, []]);
+    vi.advanceTimersByTime(20);
     expect(submit()).toEqual([expect.objectContaining({ ...expected, submitted_user_id: 2009, word_id: '31', description: 'a loyal friend' })]);
     expect(events()).toEqual(expect.arrayContaining(['Test 10', 'Test 11', 'Test 12']));
     expect(unpackClueTexts(JSON.parse(submit()[0].submit_replay).events)).toEqual(['a loyal friend']);
@@ -447,6 +451,7 @@ describe('sending the clue', () => {
     startWriting();
     type('a loyal friend');
     dsm.sendDescription();
+    vi.advanceTimersByTime(20);
     const games = [listedGame({ state: 'p2_guess' })];
     answer('submit_word', { games });
     expect(vq.dataSource.player.games).toBe(games);
@@ -488,6 +493,7 @@ describe('sending the clue', () => {
     expect(box().value).toBe('my *** *****');
     expect(submit()).toEqual([]);
     dsm.sendDescription();
+    vi.advanceTimersByTime(20);
     expect(submit().map((p) => p.description)).toEqual(['my *** *****']);
   });
 
@@ -495,6 +501,7 @@ describe('sending the clue', () => {
     startWriting();
     box().value = 'half \ud83d';
     dsm.sendDescription();
+    vi.advanceTimersByTime(20);
     expect(vq.guiManager.showAlert).toHaveBeenCalledWith('Encoding error.', expect.any(Function), 'Oops!');
     expect(submit()).toEqual([]);
     vq.guiManager.showAlert.mock.calls[0][1]();
