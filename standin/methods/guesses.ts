@@ -45,14 +45,14 @@ const SHARE_PAYOUTS = [20, 40, 60, 20, 5];
 const MESSAGE_MAX = 100;
 const BOOSTER_ELEMENTS = ['guessBoosterVowels', 'guessBoosterFirst', 'guessBoosterLast'];
 
-type Side = 'p1_' | 'p2_';
+export type Side = 'p1_' | 'p2_';
 
-function sideOf(g: Game, player: Player): Side {
+export function sideOf(g: Game, player: Player): Side {
   return key(g.p1_user_id) === key(player.user_id) ? 'p1_' : 'p2_';
 }
 
 /** A side's own fields of a game: streak, stage and the stage's range. */
-function sideFields(g: Game, side: Side) {
+export function sideFields(g: Game, side: Side) {
   const rec = g as unknown as Record<string, string | number>;
   return {
     get streak() { return Number(rec[side + 'streak']); },
@@ -164,7 +164,7 @@ interface Rewards {
   booster_count?: string;
 }
 
-function inventoryText(player: Player): Record<string, string> {
+export function inventoryText(player: Player): Record<string, string> {
   return Object.fromEntries(Object.entries(player.inventory).map(([t, n]) => [t, String(n)]));
 }
 
@@ -177,7 +177,7 @@ function timeArray(player: Player, time: number) {
 }
 
 /** The next stage from a completed one: it begins where the last one ended. */
-function stageUp(server: GameServer, g: Game, side: Side, player: Player): Pick<Rewards, 'bonus_coins' | 'booster_name' | 'booster_count'> {
+export function stageUp(server: GameServer, g: Game, side: Side, player: Player): Pick<Rewards, 'bonus_coins' | 'booster_name' | 'booster_count'> {
   const mine = sideFields(g, side);
   const at = Math.max(0, STAGES.findIndex(([name]) => name === mine.stage));
   const payout = server.stagePayouts[String(at + 1)];
@@ -217,7 +217,7 @@ function solve(server: GameServer, g: Game, side: Side, player: Player, time: nu
 }
 
 /** A give-up ends the streak, and with it the stage. */
-function giveUp(g: Game, side: Side): void {
+export function giveUp(g: Game, side: Side): void {
   const mine = sideFields(g, side);
   mine.streak = 0;
   mine.stage = STAGES[0][0];

@@ -13,6 +13,8 @@ import './guesses.ts';
 import './lifecycle.ts';
 import './profiles.ts';
 import './badges.ts';
+import './replays.ts';
+import './sharing.ts';
 
 register('get_response', (params, ctx) => {
   const kept = ctx.kept.get(one(params, 'call_id'));
