@@ -29,9 +29,6 @@ const ONLY_ON: Record<string, readonly Format[]> = {
  */
 const NOT_FILLED_YET: Record<string, readonly string[]> = {
   historyScreen: ['historyRefresh', 'noHistoryStartBtn'],
-  sendFTUEClueScreen: ['sendClueDone', 'sendClueIcon'],
-  shareScreen: ['shareButtons', 'postcardBox'],
-  sentScreen: ['startGameFriendsPlaying'],
   settingsScreen: ['tapToLogout'],
   shopScreen: ['shopCoins'],
 };
