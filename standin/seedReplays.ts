@@ -11,15 +11,15 @@ export const REPLAY_IDS = {
    * one solve short of the end of stage Normal in her first game, and one
    * word ("island") short of the Travel badge.
    */
-  lea: 2016,
+  lea: 2401,
   /** Signs in with Facebook; three friends who do not play and one who does. */
-  mia: 2017,
-  omar: 2018,
-  pia: 2019,
-  quinn: 2020,
-  rosa: 2021,
-  tomas: 2022,
-  uma: 2023,
+  mia: 2402,
+  omar: 2403,
+  pia: 2404,
+  quinn: 2405,
+  rosa: 2406,
+  tomas: 2407,
+  uma: 2408,
 } as const;
 
 export const REPLAY_LOGINS = {
@@ -43,19 +43,19 @@ export const REPLAY_GAMES = {
    * numbers and as text, a wrong full answer taken back, and a give-up
    * after the solve that must never run.
    */
-  everyEvent: 3301,
+  everyEvent: 3501,
   /** One letter, then the give-up (written "pg"). */
-  gaveUp: 3302,
+  gaveUp: 3502,
   /** The guesser began at clue step 3. */
-  startIndex: 3303,
+  startIndex: 3503,
   /** The clue recording has no steps: the plain clue shows. */
-  noSteps: 3304,
+  noSteps: 3504,
   /** The guesser left a message with markup characters. */
-  message: 3305,
+  message: 3505,
   /** The clue recording is not JSON. */
-  undecodable: 3306,
+  undecodable: 3506,
   /** Mia's: a plain solve of "sun". */
-  social: 3307,
+  social: 3507,
 } as const;
 
 type Event = Record<string, unknown>;

@@ -1,7 +1,7 @@
 // Letter tray and answer slots, and the clue recording reader and writer.
 // The helper keeps no tray state: each operation takes the two lists, changes
 // them and the page, and hands them back for the caller to store.
-import type { BoosterRecord, LetterEntry } from '../types/records.ts';
+import type { BadgeRecord, BoosterRecord, LetterEntry } from '../types/records.ts';
 import { FAIL_PHRASES, SUCCESS_PHRASES, drawPhrase } from './guessPhrases.ts';
 import {
   Base64,
@@ -53,6 +53,8 @@ export interface TrayLists {
 }
 
 const TILE_PREFIX = 'letter_';
+/** A clue playback's shortest step. */
+const STEP_MS = 50;
 const SLOT_PREFIX = 'letter_container_';
 
 /** Puts each element where the other stood. */
@@ -214,6 +216,11 @@ export class GuessScreenHelper {
     return steps.length ? this.stepText(steps[steps.length - 1]) : description;
   }
 
+  /** How long a clue playback waits before showing `next`: a word's end comes at once, a letter after a typist's pause. */
+  nextStepDelay(next: ClueStep): number {
+    return typeof next === 'string' && next.endsWith(' ') ? STEP_MS : STEP_MS + 10 * Dom.random();
+  }
+
   /** Ends a clue playback: its timer is cancelled and the text shows whole in both clue boxes. */
   finishDescriptionReplay(text: string, timer: ReturnType<typeof setTimeout> | null | undefined): void {
     if (timer !== null && timer !== undefined) clearTimeout(timer);
@@ -305,6 +312,17 @@ export class GuessScreenHelper {
     VQ.guiManager.showInGameModal('rewardModal');
   }
 
+  /** The badge panel: the completed badge's large picture and its name. */
+  showBadgeUpModal(badge: BadgeRecord, next: () => void): void {
+    this.showRewardPanel('badgeUpModal', 'You Got A Badge!');
+    Dom.byId('badgeRewardImage')?.replaceChildren(VQ.badgeManager.imageOf(badge, 'l'));
+    Dom.setText('badgeRewardName', String(badge.name ?? '') + ' Badge');
+    Dom.setText('badgeNext', 'Collect');
+    this.bindOnce('badgeNext', next);
+    VQ.playSound('youWin3');
+    VQ.guiManager.showInGameModal('rewardModal');
+  }
+
   /**
    * Binds a button of a modal or result screen to `action`, run once however
    * often it is tapped before it is bound again: a second tap would start the
@@ -356,7 +374,7 @@ export class GuessScreenHelper {
 
   resetVars(): void {}
 
-  private showRewardPanel(panel: 'levelUpModal' | 'stageUpModal', title: string): void {
+  private showRewardPanel(panel: 'levelUpModal' | 'stageUpModal' | 'badgeUpModal', title: string): void {
     for (const id of ['levelUpModal', 'stageUpModal', 'badgeUpModal']) Dom.toggle(id, id === panel);
     Dom.setText(firstTitle(panel), title);
   }

@@ -32,7 +32,6 @@ export interface GuessRecording {
 type GuessBooster = (typeof GUESS_BOOSTERS)[number];
 
 const FIRST_STEP_MS = 100;
-const STEP_MS = 50;
 const RESULT_DELAY_MS = 2000;
 const STOPWATCH_LIMIT_MS = 300000;
 const LEVEL_UP_TOKENS = 5;
@@ -275,8 +274,7 @@ export class GuessScreenManager {
       VQ.tutorialManager.showTutorial('guessScreen');
       return;
     }
-    const wait = typeof next === 'string' && next.endsWith(' ') ? STEP_MS : STEP_MS + 10 * Dom.random();
-    this.descriptionReplayTimeout = setTimeout(() => this.runDescriptionPlayback(), wait);
+    this.descriptionReplayTimeout = setTimeout(() => this.runDescriptionPlayback(), VQ.guessScreenHelper.nextStepDelay(next));
   }
 
   /** Stops the playback with the clue shown whole. */
@@ -707,6 +705,7 @@ export class GuessScreenManager {
   }
 
   private shuffleTap(): void {
+    if (this.isReplay) return;
     VQ.playSound('holePunch');
     this.shuffleLetters();
   }
