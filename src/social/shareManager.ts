@@ -106,9 +106,17 @@ export class ShareManager {
       setSwitch('toggleFacebook', true);
       if (isDevice()) VQStorage.setItem(FB_ACTIVE, 'true');
     }
-    VQ.bind('shareOnFBTitle', 'tap', () => this.toggleFacebook());
+    // The switches click as the game's other on/off switches do.
+    VQ.bind('shareOnFBTitle', 'tap', () => {
+      this.click();
+      this.toggleFacebook();
+    });
     VQ.bind('shareScreenShareButton', 'tap', () => this.share());
-    const bindTwitter = () => VQ.bind('shareOnTWTitle', 'tap', () => this.toggleTwitter());
+    const bindTwitter = () =>
+      VQ.bind('shareOnTWTitle', 'tap', () => {
+        this.click();
+        this.toggleTwitter();
+      });
     const twitter = isDevice() ? plugins.Twitter : undefined;
     if (!twitter) {
       bindTwitter();
@@ -203,11 +211,10 @@ export class ShareManager {
   /** One card: the word, its clue in quotes, the picture. */
   private cardEntry(card: Postcard): HTMLElement {
     const entry = Dom.make('li', 'postcard');
-    entry.append(
-      Dom.make('div', 'postcardWord', this.replay?.word ?? ''),
-      Dom.make('div', 'postcardQuote', '"' + (this.replay?.description ?? '') + '"'),
-      VQ.guiManager.getImageTag(format, 'postcard', 'postcards/' + card.url),
-    );
+    const picture = VQ.guiManager.getImageTag(format, 'postcard', 'postcards/' + card.url);
+    // Decoded off the page's thread, so a card coming into view never holds up a drag.
+    picture.decoding = 'async';
+    entry.append(Dom.make('div', 'postcardWord', this.replay?.word ?? ''), Dom.make('div', 'postcardQuote', '"' + (this.replay?.description ?? '') + '"'), picture);
     return entry;
   }
 

@@ -18,6 +18,8 @@ import { idKey } from '../shared/players.ts';
 const FIRST_STEP_MS = 1000;
 const RESULT_DELAY_MS = 2500;
 const LEVEL_UP_TOKENS = 5;
+/** Long enough for the frame that draws a placement to come first. */
+const AFTER_PLACEMENT_MS = 20;
 
 type Timer = ReturnType<typeof setTimeout> | null;
 
@@ -57,6 +59,8 @@ export class ReplayScreenManager {
 
   /** The guess events have begun. */
   private eventsStarted = false;
+  /** When the pending event is due, at half the recorded pace. */
+  private eventDue = 0;
   /** A solve was judged, the guesser gave up, or the events ran out: no event runs any more. */
   private over = false;
   /** Skip was tapped; "Replay End" has gone with it. */
@@ -226,7 +230,9 @@ export class ReplayScreenManager {
       this.recordingEnded();
       return;
     }
-    if (!this.guessReplaySkipping) this.guessReplayTimeout = setTimeout(() => this.runGuessReplay(), first.time / 2);
+    if (this.guessReplaySkipping) return;
+    this.eventDue = Date.now() + first.time / 2;
+    this.guessReplayTimeout = setTimeout(() => this.runGuessReplay(), first.time / 2);
   }
 
   runGuessReplay(): void {
@@ -239,8 +245,13 @@ export class ReplayScreenManager {
     this.guessReplayIndex += 1;
     if (this.over || this.guessReplaySkipping) return;
     const next = this.events[this.guessReplayIndex];
-    if (next) this.guessReplayTimeout = setTimeout(() => this.runGuessReplay(), next.time / 2);
-    else this.recordingEnded();
+    if (!next) {
+      this.recordingEnded();
+      return;
+    }
+    // Timed from when this event was due, so a late event does not make every later one late.
+    this.eventDue += next.time / 2;
+    this.guessReplayTimeout = setTimeout(() => this.runGuessReplay(), Math.max(0, this.eventDue - Date.now()));
   }
 
   private applyEvent(event: ReadGuessEvent): void {
@@ -343,10 +354,13 @@ export class ReplayScreenManager {
     this.over = true;
     if (this.guessReplayTimeout !== null) clearTimeout(this.guessReplayTimeout);
     this.guessReplayTimeout = null;
-    this.finishClue();
-    h.showWordCorrect(this.selectedLetters);
     ScreenBlocker.show();
-    this.submit(0, (reply) => this.solvedReply(reply));
+    // The last tile shows at its time; the celebration comes in the frame after it, the call after that.
+    setTimeout(() => {
+      this.finishClue();
+      h.showWordCorrect(this.selectedLetters);
+      setTimeout(() => this.submit(0, (reply) => this.solvedReply(reply)), 0);
+    }, AFTER_PLACEMENT_MS);
   }
 
   /** The replay's one call to the server. */
@@ -497,6 +511,7 @@ export class ReplayScreenManager {
     this.badgeInfo = null;
     this.timeData = {};
     this.eventsStarted = false;
+    this.eventDue = 0;
     this.over = false;
     this.skipped = false;
     this.submitted = false;

@@ -92,6 +92,8 @@ const answer = () => replay.selectedLetters.map((s) => (s.available ? '_' : s.le
 const tray = () => Array.from(el('guessLetters').children).filter((c) => c.id.startsWith('letter_') && !c.id.includes('container')).map((c) => c.textContent).join('');
 const tracked = (name: string) => vq.trackingManager.track.mock.calls.filter((c: unknown[]) => c[0] === name).map((c: unknown[]) => c[1]);
 const sentReplays = () => server.sent('submit_guess_replay');
+/** Runs what the solve put off until after the last tile's frame: the correct marks, then the call. */
+const afterFrame = () => vi.advanceTimersByTime(21);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -179,6 +181,26 @@ describe('the pace', () => {
     expect(answer()).toBe('S__');
   });
 
+  it('an event that takes long does not make the ones after it late: each is due at half its recorded time', () => {
+    start([{ type: 'cl', index: 0, time: 400 }, { type: 'cl', index: 2, time: 400 }], { submit_replay: '{"events":[]}' });
+    const helper = vq.guessScreenHelper;
+    const select = helper.selectLetter.bind(helper);
+    let slow = true;
+    vi.spyOn(helper, 'selectLetter').mockImplementation((...args: Parameters<typeof select>) => {
+      // The first placement keeps the page busy for 150 ms.
+      if (slow) vi.setSystemTime(Date.now() + 150);
+      slow = false;
+      return select(...args);
+    });
+    watch();
+    vi.advanceTimersByTime(200);
+    expect(answer()).toBe('S__');
+    vi.advanceTimersByTime(49);
+    expect(answer()).toBe('S__');
+    vi.advanceTimersByTime(1);
+    expect(answer()).toBe('SU_');
+  });
+
   it('a time that is no number waits 1000 ms', () => {
     start([{ type: 'cl', index: 0, time: 'later' }], { submit_replay: '{"events":[]}' });
     watch();
@@ -217,6 +239,7 @@ describe('the event table', () => {
       vi.advanceTimersByTime(50);
       after.push([answer(), tray(), el('guessLettersSpace').classList.contains('wrongWord')]);
     }
+    afterFrame();
     expect(after).toEqual([
       ['X__', 'SUNQ', false],
       ['XQ_', 'SUN', false],
@@ -256,6 +279,9 @@ describe('Skip', () => {
     expect(el('replayText').textContent).toBe('hot');
     expect(el('oppText').textContent).toBe('hot');
     expect(answer()).toBe('SUN');
+    // The call goes once the correct answer has been drawn.
+    expect(sentReplays()).toHaveLength(0);
+    afterFrame();
     expect(sentReplays()).toHaveLength(1);
     expect(tracked('Replay End')).toEqual([{ Skip: true, 'Replay Length': 3, 'Replay Watched Length': 0 }]);
     server.answer('submit_guess_replay', { streak: '1', coins: '202', xp: '50', level: '3' });
@@ -297,6 +323,7 @@ describe('they got it', () => {
   function solved(reply: Record<string, unknown>, game: Partial<GameRecord> = {}): GameRecord {
     const record = start(SOLVE, {}, game);
     tap(skipButton('tapToWatchScreen'));
+    afterFrame();
     server.answer('submit_guess_replay', { coins: '203', xp: '50', current_level_range: [50, 70], time_array: { average_time: '9000', fastest_time: '4000' }, ...reply });
     return record;
   }
