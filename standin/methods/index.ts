@@ -8,6 +8,7 @@ import './games.ts';
 import './users.ts';
 import './boosters.ts';
 import './lifecycle.ts';
+import './lobby.ts';
 
 register('get_response', (params, ctx) => {
   const kept = ctx.kept.get(one(params, 'call_id'));
