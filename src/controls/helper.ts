@@ -2,8 +2,9 @@
 import * as dom from './dom.ts';
 import * as effects from './effects.ts';
 import * as randomSource from './random.ts';
+import * as onOffSwitch from './onOffSwitch.ts';
 
-const Dom = { ...dom, ...effects, ...randomSource };
+const Dom = { ...dom, ...effects, ...randomSource, ...onOffSwitch };
 export type DomLib = typeof Dom;
 
 globalThis.Dom = Dom;

@@ -218,6 +218,11 @@ export class Velloquin {
       track('Badges');
       gui().changeBottomNav('badgesScreen');
     });
+    // The canvas footer's history tab; no device page has it.
+    this.unlessCurrent('historyBtn', () => {
+      this.click();
+      this.gameHistoryManager.refresh();
+    });
     this.bind('instaPlayBox', 'tap', () => {
       if (this.scrolling) return;
       this.click();
