@@ -7,15 +7,17 @@ import * as esbuild from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FORMATS, PAGE_FILE, renderPage, type Format } from './pages.ts';
-import { CANVAS_GAME_MODULES } from '../src/core/moduleLists.ts';
+import { renderPage } from './pages.ts';
+import { checkSharedFolder } from './sharedCheck.ts';
+import { FORMATS, PAGE_FILE, isTablet, type Format } from '../src/shared/formats.ts';
+import { CANVAS_GAME_MODULES, JOINED_SCRIPT, type PlatformScript, type ScriptName } from '../src/shared/modules.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets several builds of one checkout live side by side.
 const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
 
 /** Browser scripts of the client, by the name the loader asks for. */
-export const ENTRIES: Record<string, string> = {
+export const ENTRIES: Record<ScriptName, string> = {
   loader: 'src/core/loader.ts',
   analyticsStub: 'src/core/analyticsStub.ts',
   webBuild: 'src/core/webBuild.ts',
@@ -49,7 +51,7 @@ export const ENTRIES: Record<string, string> = {
 };
 
 /** Browser stand-ins for the platform pieces that are not on this machine. */
-const STANDIN_ENTRIES: Record<string, string> = {
+const STANDIN_ENTRIES: Record<PlatformScript, string> = {
   cordova: 'standin/browser/bridge.ts',
   'cdv-plugin-fb-connect': 'standin/browser/fbConnect.ts',
   'facebook-js-sdk': 'standin/browser/facebookSdk.ts',
@@ -58,6 +60,7 @@ const STANDIN_ENTRIES: Record<string, string> = {
 async function bundle(entries: Record<string, string>, outdir: string, profile: string): Promise<esbuild.Metafile> {
   const result = await esbuild.build({
     entryPoints: Object.fromEntries(Object.entries(entries).map(([name, file]) => [name, join(root, file)])),
+    absWorkingDir: root,
     outdir,
     bundle: true,
     format: 'iife',
@@ -73,13 +76,14 @@ async function bundle(entries: Record<string, string>, outdir: string, profile: 
   return result.metafile;
 }
 
-/** A source file may belong to one script only. */
+/** A source file may belong to one script only; the pure values of src/shared/ may be in several. */
 export function checkOneScriptPerFile(meta: esbuild.Metafile): string[] {
   const owner = new Map<string, string>();
   const clashes: string[] = [];
   for (const [out, info] of Object.entries(meta.outputs)) {
     if (!out.endsWith('.js')) continue;
     for (const input of Object.keys(info.inputs)) {
+      if (input.startsWith('src/shared/')) continue;
       const first = owner.get(input);
       if (first && first !== out) clashes.push(`${input} is in both ${first} and ${out}`);
       else owner.set(input, out);
@@ -97,7 +101,7 @@ function collectCss(format: Format): string {
     if (!file.endsWith('.css') || file === 'base.css') continue;
     parts.push(`/* ${file} */\n` + readFileSync(join(styles, file), 'utf8'));
   }
-  if (format === 'ipad' || format === 'android-large') parts.push('/* formats/tablet.css */\n' + readFileSync(join(styles, 'formats', 'tablet.css'), 'utf8'));
+  if (isTablet(format)) parts.push('/* formats/tablet.css */\n' + readFileSync(join(styles, 'formats', 'tablet.css'), 'utf8'));
   const own = join(styles, 'formats', format + '.css');
   if (existsSync(own)) parts.push(`/* formats/${format}.css */\n` + readFileSync(own, 'utf8'));
   return parts.join('\n').replace(/__FORMAT__/g, format);
@@ -116,6 +120,8 @@ function copySounds(from: string, to: string): void {
 }
 
 export async function build(profile: 'local' | 'live' = 'local'): Promise<void> {
+  const impure = checkSharedFolder(root);
+  if (impure.length) throw new Error('src/shared/ holds pure values only:\n' + impure.join('\n'));
   rmSync(dist, { recursive: true, force: true });
   const js = join(dist, 'js');
   const meta = await bundle(ENTRIES, js, profile);
@@ -124,7 +130,7 @@ export async function build(profile: 'local' | 'live' = 'local'): Promise<void> 
 
   // gameFiles.js: every game module joined in load order.
   const joined = CANVAS_GAME_MODULES.map((m) => `/* ${m} */\n` + readFileSync(join(js, m + '.js'), 'utf8').replace(/\/\/# sourceMappingURL=.*$/m, ''));
-  writeFileSync(join(js, 'gameFiles.js'), joined.join('\n'));
+  writeFileSync(join(js, JOINED_SCRIPT + '.js'), joined.join('\n'));
 
   for (const format of FORMATS) {
     const out = join(dist, format);

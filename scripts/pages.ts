@@ -7,17 +7,9 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-export const FORMATS = ['android-phone', 'android-large', 'iphone', 'ipad', 'facebook'] as const;
-export type Format = (typeof FORMATS)[number];
-
-export const PAGE_FILE: Record<Format, string> = {
-  'android-phone': 'index.html',
-  'android-large': 'index.html',
-  iphone: 'index-iphone.html',
-  ipad: 'index-ipad.html',
-  facebook: 'index.html',
-};
+import { isFormat, isTablet, type Format } from '../src/shared/formats.ts';
+import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../src/shared/modules.ts';
+import { CANVAS_INNER_MODAL_IDS, INNER_MODAL_IDS, SCREEN_IDS } from '../src/shared/elementIds.ts';
 
 const TITLES: Record<Format, string> = {
   'android-phone': 'Quorvex - Android phone',
@@ -27,21 +19,10 @@ const TITLES: Record<Format, string> = {
   facebook: 'Quorvex',
 };
 
-export const TOP_BLOCKS = ['fb-root', 'screenBlocker', 'spinner', 'loadingScreen', 'loginScreen', 'footer', 'homeModals'];
+export const TOP_BLOCKS: readonly string[] = ['fb-root', 'screenBlocker', 'spinner', 'loadingScreen', 'loginScreen', 'footer', 'homeModals'];
 
-export const INNER_MODALS = [
-  'taggedWordModal', 'giveUpModal', 'deleteFriendModal', 'noInternetsModal', 'alertModal',
-  'confirmModal', 'messageModal', 'gotItModal', 'rewardModal', 'buyBoosterModal',
-];
-
-export const CANVAS_INNER_MODALS = ['interstitial', 'friendSelector'];
-
-export const SCREENS = [
-  'gameScreen', 'stageScreen', 'earnShareScreen', 'shopScreen', 'searchUserScreen', 'settingsScreen',
-  'feedbackScreen', 'youGaveUpScreen', 'theyGaveUpScreen', 'chooseWordScreen', 'tapToStartScreen',
-  'descriptionScreen', 'guessScreen', 'sentScreen', 'shareScreen', 'sendFTUEClueScreen', 'historyScreen',
-  'badgesScreen', 'selectedBadgeScreen', 'profileScreen',
-];
+/** The screens after the modal window; the login screen stands among the top blocks. */
+const SCREENS = SCREEN_IDS.filter((id) => !TOP_BLOCKS.includes(id));
 
 export const CANVAS_BLOCKS = ['canvasHeader', 'canvasExtras'];
 
@@ -67,10 +48,10 @@ function holds(condition: string, format: Format): boolean {
       value = format === 'iphone' || format === 'android-phone';
       break;
     case 'tablet':
-      value = format === 'ipad' || format === 'android-large';
+      value = isTablet(format);
       break;
     default:
-      if (!(FORMATS as readonly string[]).includes(name)) throw new Error('unknown page condition: ' + name);
+      if (!isFormat(name)) throw new Error('unknown page condition: ' + name);
       value = format === name;
   }
   return negate ? !value : value;
@@ -124,11 +105,11 @@ function indent(text: string, by: string): string {
 export function renderPage(root: string, format: Format): string {
   const device = format !== 'facebook';
   const b = (path: string) => indent(block(root, path, format), '    ');
-  const modals = [...INNER_MODALS.map((m) => b('modals/' + m)), ...(device ? [] : CANVAS_INNER_MODALS.map((m) => b('canvas/' + m)))];
+  const modals = [...INNER_MODAL_IDS.map((m) => b('modals/' + m)), ...(device ? [] : CANVAS_INNER_MODAL_IDS.map((m) => b('canvas/' + m)))];
   const platformStep = device
     ? "window.platform = location.href.indexOf('#') >= 0 ? 'web' : 'device';"
     : "window.platform = 'web';";
-  const bridge = device ? '  <script src="cordova.js"></script>\n' : '';
+  const bridge = device ? `  <script src="${BRIDGE_SCRIPT}.js"></script>\n` : '';
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -157,10 +138,7 @@ ${SCREENS.map((s) => b('screens/' + s)).join('\n')}
 ${b('ftueBox')}
 ${device ? '' : CANVAS_BLOCKS.map((c) => b('canvas/' + c)).join('\n')}
   </div>
-${bridge}  <script src="loader.js"></script>
-  <script src="analyticsStub.js"></script>
-  <script src="webBuild.js"></script>
-</body>
+${bridge}${PAGE_SCRIPTS.map((s) => `  <script src="${s}.js"></script>\n`).join('')}</body>
 </html>
 `;
 }

@@ -8,14 +8,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { ApiRouter, type ApiLogEntry } from './api.ts';
-
-export const FORMAT_PAGES: Record<string, string> = {
-  'android-phone': 'index.html',
-  'android-large': 'index.html',
-  iphone: 'index-iphone.html',
-  ipad: 'index-ipad.html',
-  facebook: 'index.html',
-};
+import { isFormat, PAGE_FILE } from '../src/shared/formats.ts';
+import { FACEBOOK_DEVICE_SDK, PLATFORM_SCRIPTS } from '../src/shared/modules.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,12 +24,8 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Platform scripts that the device app (or the social network) provides. */
-const PLATFORM_SCRIPTS: Record<string, string> = {
-  'cordova.js': 'cordova.js',
-  'cdv-plugin-fb-connect.js': 'cdv-plugin-fb-connect.js',
-  'facebook-js-sdk.js': 'facebook-js-sdk.js',
-};
+/** The platform scripts that the device app (or the social network) provides, by file name. */
+const PLATFORM_FILES = new Set<string>(PLATFORM_SCRIPTS.map((name) => name + '.js'));
 
 export interface AnalyticsRecord {
   kind: 'track' | 'engage';
@@ -134,7 +124,7 @@ function oauthPage(query: URLSearchParams): string {
 }
 
 function indexPage(): string {
-  const links = Object.entries(FORMAT_PAGES)
+  const links = Object.entries(PAGE_FILE)
     .map(([f, p]) => `<li><a href="/${f}/${p}">${f}</a></li>`)
     .join('');
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Quorvex stand-in</title></head><body><h1>Start pages</h1><ul>${links}</ul></body></html>`;
@@ -205,7 +195,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     // The social network's web SDK and OAuth dialog, and profile pictures.
     if (path === '/en_US/all.js') {
-      if (serveFile(res, join(dist, 'standin'), 'facebook-js-sdk.js')) return;
+      if (serveFile(res, join(dist, 'standin'), FACEBOOK_DEVICE_SDK + '.js')) return;
     }
     if (path === '/dialog/oauth') {
       send(res, 200, oauthPage(url.searchParams), TYPES['.html']);
@@ -225,15 +215,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (files) {
       const rel = files[2];
       const img = /^img\/([a-z-]+)\/(.*)$/.exec(rel);
-      if (img && FORMAT_PAGES[img[1]] && serveFile(res, join(dist, img[1], 'img', img[1]), img[2])) return;
+      if (img && isFormat(img[1]) && serveFile(res, join(dist, img[1], 'img', img[1]), img[2])) return;
       if (serveFile(res, join(dist, 'files'), rel)) return;
     }
     const formatFile = /^\/([a-z-]+)\/(.*)$/.exec(path);
-    if (formatFile && FORMAT_PAGES[formatFile[1]]) {
-      const [, fmt, rel] = formatFile;
-      const platformScript = PLATFORM_SCRIPTS[rel];
-      if (platformScript && fmt !== 'facebook' && serveFile(res, join(dist, 'standin'), platformScript)) return;
-      if (serveFile(res, join(dist, fmt), rel || FORMAT_PAGES[fmt])) return;
+    const fmt = formatFile?.[1];
+    if (formatFile && isFormat(fmt)) {
+      const rel = formatFile[2];
+      if (PLATFORM_FILES.has(rel) && fmt !== 'facebook' && serveFile(res, join(dist, 'standin'), rel)) return;
+      if (serveFile(res, join(dist, fmt), rel || PAGE_FILE[fmt])) return;
     }
     send(res, 404, 'not found');
   };

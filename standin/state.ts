@@ -4,6 +4,7 @@
 // and counts as text, as a PHP server sends them).
 
 import { randomBytes } from 'node:crypto';
+import { hasSocialId as isSocialId, idKey as key } from '../src/shared/players.ts';
 import type { BoosterRecord, GameRecord, StagePayouts, UserRecord, WordRecord } from '../src/types/records.ts';
 import {
   defaultSeed,
@@ -35,16 +36,8 @@ export interface Mail {
   time: number;
 }
 
-/** An id as sent in a form: "12" and 12 are one id. */
-export function key(id: unknown): string {
-  return id === undefined || id === null ? '' : String(id).trim();
-}
-
-/** A social id that is set. */
-export function isSocialId(id: unknown): boolean {
-  const k = key(id);
-  return /^\d+$/.test(k) && /[1-9]/.test(k);
-}
+// An id as sent in a form ("12" and 12 are one id), and a social id that is set: as the client reads them.
+export { isSocialId, key };
 
 function newKey(prefix: string): string {
   return prefix + randomBytes(12).toString('hex');

@@ -2,9 +2,10 @@
 // time from navigation to the loader's start, against an empty page.
 import { gzipSync } from 'node:zlib';
 import type { BenchContext, BenchSection } from '../bench.ts';
-import { FORMAT_PAGES } from '../../standin/server.ts';
+import { PAGE_FILE } from '../../src/shared/formats.ts';
+import { PLATFORM_SCRIPTS } from '../../src/shared/modules.ts';
 
-const PLATFORM_SCRIPTS = /\/(cordova|cdv-plugin-fb-connect|facebook-js-sdk)\.js|\/en_US\/all\.js/;
+const PLATFORM_FILES = new RegExp(`/(${PLATFORM_SCRIPTS.join('|')})\\.js|/en_US/all\\.js`);
 const RUNS = 5;
 
 function median(values: number[]): number {
@@ -19,7 +20,7 @@ async function timeToMark(ctx: BenchContext, url: string, mark: string, collect?
   if (collect) {
     page.on('response', (r) => {
       const u = r.url();
-      if (!/\.js(\?|$)/.test(u) || PLATFORM_SCRIPTS.test(u)) return;
+      if (!/\.js(\?|$)/.test(u) || PLATFORM_FILES.test(u)) return;
       r.body().then((b) => collect(u, b), () => {});
     });
   }
@@ -36,7 +37,7 @@ const section: BenchSection = {
     const blank = `data:text/html,<script>performance.mark('loaderStart')</script>`;
     const reference = median(await Promise.all(Array.from({ length: RUNS }, () => timeToMark(ctx, blank, 'loaderStart'))));
     ctx.report(`reference: empty page to its first script ${reference.toFixed(1)} ms`);
-    for (const [format, file] of Object.entries(FORMAT_PAGES)) {
+    for (const [format, file] of Object.entries(PAGE_FILE)) {
       const bodies = new Map<string, Buffer>();
       const url = `${ctx.standin.url}/${format}/${file}`;
       const first = await timeToMark(ctx, url, 'loaderStart', (u, b) => bodies.set(u.replace(/\?.*$/, ''), b));

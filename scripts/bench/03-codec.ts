@@ -5,7 +5,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BenchSection } from '../bench.ts';
-import { FORMAT_PAGES } from '../../standin/server.ts';
+import { PAGE_FILE } from '../../src/shared/formats.ts';
 
 const LZ_STRING = join(dirname(fileURLToPath(import.meta.url)), '../../node_modules/lz-string/libs/lz-string.min.js');
 const CLUES = 60;
@@ -90,7 +90,7 @@ const section: BenchSection = {
   async run(ctx) {
     const page = await ctx.browser.newPage({ viewport: { width: 360, height: 640 } });
     try {
-      await page.goto(`${ctx.standin.url}/facebook/${FORMAT_PAGES.facebook}`);
+      await page.goto(`${ctx.standin.url}/facebook/${PAGE_FILE.facebook}`);
       await page.waitForFunction(() => typeof (window as unknown as { VQ?: { guessScreenHelper?: unknown } }).VQ?.guessScreenHelper === 'object', null, { timeout: 20000 });
       await page.addScriptTag({ path: LZ_STRING });
       const cdp = await page.context().newCDPSession(page);

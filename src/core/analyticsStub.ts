@@ -2,6 +2,7 @@
 // has loaded in the background, and sends the first event of the run.
 
 import type { QueuedCall, QueueingClient } from './analyticsClient.ts';
+import { ANALYTICS_SCRIPT } from '../shared/modules.ts';
 
 function makeStub(): QueueingClient {
   const queue: QueuedCall[] = [];
@@ -21,7 +22,7 @@ if (!globalThis.vqAnalytics) {
   globalThis.vqAnalytics = makeStub();
   const lib = document.createElement('script');
   lib.async = true;
-  lib.src = 'analytics.js';
+  lib.src = ANALYTICS_SCRIPT + '.js';
   document.head.appendChild(lib);
 }
 

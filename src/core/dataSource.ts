@@ -10,48 +10,20 @@ import type {
   GamesBreakdown,
   Id,
   PlayerRecord,
-  SidePrefix,
   StageLevel,
   StageName,
   StagePayouts,
   UserRecord,
 } from '../types/records.ts';
 import type { ApiFailureHandler } from './apiRequester.ts';
-
-/** User ids from here up stand in for a random player, not a real one. */
-export const PLACEHOLDER_USER_ID = 1300000000;
-/** Above this the opponent of a random game is not matched yet. */
-export const UNMATCHED_RANDOM_ID = 1343332200;
-
-function emptyFB(): FBContainer {
-  return { facebookFriendsSorted: [], facebookFriends: {}, facebookFriendsPlayingFbIds: [], connected: false };
-}
-
-/** An id as a map key: "12" and 12 are one id. */
-export function idKey(id: unknown): string {
-  return id === undefined || id === null ? '' : String(id).trim();
-}
-
-/** A social id that is set: digits, not all zeros. */
-export function hasSocialId(fbId: unknown): boolean {
-  const key = idKey(fbId);
-  return /^\d+$/.test(key) && /[1-9]/.test(key);
-}
+import { emptyFB } from '../shared/social.ts';
+import { hasSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
+import { opponentIdOf } from '../shared/games.ts';
 
 /** The profile picture of a social id, over HTTPS outside loopback. */
 export function socialPictureUrl(fbId: Id): string {
   const host = VQSettings.socialGraphHost;
   return VQLoader.schemeFor(host) + '//' + host + '/' + encodeURIComponent(idKey(fbId)) + '/picture?' + fbImgSize;
-}
-
-function opponentPrefixOf(game: GameRecord): SidePrefix {
-  if (game.opponent_prefix === 'p1_' || game.opponent_prefix === 'p2_') return game.opponent_prefix;
-  return game.my_prefix === 'p1_' ? 'p2_' : 'p1_';
-}
-
-/** The opponent's user id of a game. */
-export function opponentIdOf(game: GameRecord): Id | undefined {
-  return game[opponentPrefixOf(game) + 'user_id'] as Id | undefined;
 }
 
 export class DataSource {
@@ -76,14 +48,14 @@ export class DataSource {
   };
   stagePayouts: StagePayouts = {};
 
-  readonly DYNAMITE = 'dyn';
-  readonly FIRST_LETTER = 'fir';
-  readonly LAST_LETTER = 'las';
-  readonly VOWELS = 'vow';
-  readonly NEW_WORDS = 'new';
-  readonly LOCKED = 'loc';
-  readonly BADGE_WORD = 'bad';
-  readonly SECOND_OPINION = '2nd';
+  readonly DYNAMITE = 'dyn' satisfies BoosterCode;
+  readonly FIRST_LETTER = 'fir' satisfies BoosterCode;
+  readonly LAST_LETTER = 'las' satisfies BoosterCode;
+  readonly VOWELS = 'vow' satisfies BoosterCode;
+  readonly NEW_WORDS = 'new' satisfies BoosterCode;
+  readonly LOCKED = 'loc' satisfies BoosterCode;
+  readonly BADGE_WORD = 'bad' satisfies BoosterCode;
+  readonly SECOND_OPINION = '2nd' satisfies BoosterCode;
 
   // Ids asked for that the server did not know: not asked again this run,
   // so a caller that waits for them cannot loop.

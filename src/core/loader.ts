@@ -3,7 +3,16 @@
 
 import { makeSettings, schemeFor } from './settings.ts';
 import { gup } from './gup.ts';
-import { CANVAS_GAME_MODULES, FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK, GAME_MODULES } from './moduleLists.ts';
+import {
+  CANVAS_GAME_MODULES,
+  CANVAS_PLUGINS_SCRIPT,
+  FACEBOOK_CONNECTOR,
+  FACEBOOK_DEVICE_SDK,
+  GAME_MODULES,
+  HELPER_SCRIPT,
+  JOINED_SCRIPT,
+  PLUGINS_SCRIPT,
+} from '../shared/modules.ts';
 import type { DeviceIdentity } from '../types/globals.d.ts';
 
 export interface LoaderGlobals {
@@ -161,11 +170,11 @@ function display(id: string, visible: boolean): void {
 }
 
 function deviceScripts(): string[] {
-  return ['helper', FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK, 'plugins', ...GAME_MODULES];
+  return [HELPER_SCRIPT, FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK, PLUGINS_SCRIPT, ...GAME_MODULES];
 }
 
 function canvasScripts(framed: boolean): string[] {
-  return framed ? ['helper', 'fb-plugins', 'gameFiles'] : ['helper', 'fb-plugins', ...CANVAS_GAME_MODULES];
+  return framed ? [HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, JOINED_SCRIPT] : [HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES];
 }
 
 function pageOnHost(host: string): boolean {
@@ -177,9 +186,9 @@ function webScripts(): string[] {
   const host = VQSettings.productWebHost;
   if (pageOnHost(host)) {
     const from = schemeFor(host) + '//' + host + '/';
-    return [from + 'helper', from + FACEBOOK_CONNECTOR, from + 'plugins', from + 'gameFiles'];
+    return [from + HELPER_SCRIPT, from + FACEBOOK_CONNECTOR, from + PLUGINS_SCRIPT, from + JOINED_SCRIPT];
   }
-  return ['helper', 'plugins', ...CANVAS_GAME_MODULES];
+  return [HELPER_SCRIPT, PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES];
 }
 
 let firstCheckDone = false;

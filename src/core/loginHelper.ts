@@ -2,6 +2,7 @@
 // login screen's panels.
 
 import type { Id, LoginReply, PlayerRecord } from '../types/records.ts';
+import { firstOfClass } from '../shared/elements.ts';
 
 const EMAIL_PATTERN = /^[a-z0-9_-]+(\.[a-z0-9_-]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,4}$/i;
 
@@ -275,14 +276,14 @@ export class LoginHelper {
     const width = format === 'iphone' ? 320 : 768;
     const lift = format === 'iphone' ? 270 : 500;
     const slide = (id: string, left: number) => Dom.animate(id, { left }, 500);
-    const firstPanel = () => [Dom.byId('loginWithFB'), Dom.byId('freeTokensHeading'), firstOfClass('loginSeparatorFirst'), Dom.byId('loginWithEmail')];
+    const firstPanel = () => [Dom.byId('loginWithFB'), Dom.byId('freeTokensHeading'), firstOfClass('loginSeparatorFirst', document), Dom.byId('loginWithEmail')];
     const emailPanel = () => [
       Dom.byId('createTitle'),
       Dom.byId('returningTitle'),
       ...Dom.byTag('input', 'emailBox'),
       ...Dom.byClass('emailBoxBtn'),
       Dom.byId('loginWithFBAlt'),
-      firstOfClass('loginSeparatorSecond'),
+      firstOfClass('loginSeparatorSecond', document),
     ];
     VQ.bindBeside('createNewAccountBtn', 'tap', () => {
       VQ.playSound('click');
@@ -333,10 +334,6 @@ export class LoginHelper {
       });
     });
   }
-}
-
-function firstOfClass(className: string): HTMLElement | null {
-  return (document.getElementsByClassName(className)[0] as HTMLElement | undefined) ?? null;
 }
 
 VQG.LoginHelper = LoginHelper;

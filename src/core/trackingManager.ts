@@ -4,18 +4,13 @@
 
 import type { AnalyticsEvent } from './analyticsEvents.ts';
 import type { AnalyticsClient } from './analyticsClient.ts';
-import type { FBContainer, GameRecord, Id, PlayerRecord, UserRecord } from '../types/records.ts';
+import type { FBContainer, GameRecord, GamesBreakdown, Id, PlayerRecord, UserRecord } from '../types/records.ts';
+import { idKey } from '../shared/players.ts';
+import { opponentIdOf } from '../shared/games.ts';
 
 export type { AnalyticsEvent } from './analyticsEvents.ts';
 
 export type EventProperties = Record<string, unknown>;
-
-interface GamesBreakdown {
-  total: number;
-  playable: number;
-  nudgeable: number;
-  waiting: number;
-}
 
 /** What this manager reads of the data source, at call time. */
 interface TrackedSource {
@@ -120,8 +115,8 @@ export class TrackingManager {
   trackByGameId(type: AnalyticsEvent, gameId: Id): void {
     const source = this.source();
     const game = source.getGame(gameId);
-    const opponentId = game?.[(game.opponent_prefix ?? '') + 'user_id'] as Id | undefined;
-    const opponent = opponentId !== undefined ? source.opponents?.[String(opponentId)] : undefined;
+    const opponentId = game ? opponentIdOf(game) : undefined;
+    const opponent = opponentId !== undefined ? source.opponents?.[idKey(opponentId)] : undefined;
     this.track(type, {
       'Opponent Type': game?.opponent_type,
       'Days Waiting': game?.last_turn_days,

@@ -25,6 +25,9 @@ import type { VQGNamespace, Format, Platform } from '../types/globals.d.ts';
 import type { MediaPlayer } from '../types/bridge.d.ts';
 import type { Id } from '../types/records.ts';
 import type { AnalyticsEvent } from './analyticsEvents.ts';
+import { firstOfClass } from '../shared/elements.ts';
+import { PAGE_FILE } from '../shared/formats.ts';
+import type { ScreenId } from '../shared/elementIds.ts';
 
 // Module set-up: runs before every manager module.
 globalThis.kindle = navigator.userAgent.includes('Kindle');
@@ -57,7 +60,7 @@ export class Velloquin {
   devicePlatform = device?.platform ?? 'unknown';
   format: Format = format;
   platform: Platform = platform;
-  currentScreen = '';
+  currentScreen: ScreenId | '' = '';
   hapticEnabled = false;
 
   apiRequester!: ApiRequester;
@@ -635,12 +638,11 @@ export class Velloquin {
       globalThis.devmode = devmodeOn;
       const vars: Record<string, unknown> = { kindle, devmode: devmodeOn, deviceToken, deviceBundle, osVersion, build, device };
       for (const [name, value] of Object.entries(vars)) VQStorage.setItem(name, JSON.stringify(value));
-      location.href = 'index.html';
+      location.href = PAGE_FILE[this.format];
       return;
     }
     // A web build of a device page keeps its fragment, or the reload would wait for a device.
-    const page = this.format.startsWith('android') ? 'index.html' : 'index-' + this.format + '.html';
-    location.href = page + '?' + this.reloadQuery(devmodeOn) + (location.hash || '');
+    location.href = PAGE_FILE[this.format] + '?' + this.reloadQuery(devmodeOn) + (location.hash || '');
   }
 
   /** The device variables for the next page load; each value encoded, so "&" or "#" survive. */
@@ -689,11 +691,6 @@ interface PluginTwitter {
   tweet: (args: { text: string }, ok: () => void, fail: () => void) => void;
   isTwitterAvailable: (ok: (answer: unknown) => void, fail: () => void) => void;
   composeTweet: (ok: () => void, fail: () => void, text: string, options: object) => void;
-}
-
-function firstOfClass(className: string, within: HTMLElement | null): HTMLElement | null {
-  if (!within) return null;
-  return (within.getElementsByClassName(className)[0] as HTMLElement | undefined) ?? null;
 }
 
 function firstImage(id: string): HTMLElement | null {

@@ -3,6 +3,9 @@
 
 import { TouchScroller, type Direction } from './touchScroller.ts';
 import type { GameRecord, GameStatus, Id, UserRecord } from '../types/records.ts';
+import { hasSocialId as isSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
+import { opponentIdOf } from '../shared/games.ts';
+import { isTablet } from '../shared/formats.ts';
 
 /** A touch scroller wrapping one page container (device formats only). */
 export interface Scroller {
@@ -25,10 +28,6 @@ export interface RowRecord {
   location?: string;
 }
 
-/** Opponent ids from here up are placeholders, not players. */
-const NOT_A_PLAYER = 1300000000;
-/** Above this a random game has no matched opponent yet. */
-const UNMATCHED_RANDOM = 1343332200;
 const DEVICE_FIRST_ROWS = 15;
 const ALL_ROWS = 200;
 /** Rows drawn at once in a build; the rest follow in batches. */
@@ -53,13 +52,12 @@ function tutorialDone(name: string): boolean {
 }
 
 function tablet(): boolean {
-  return format === 'ipad' || format === 'android-large';
+  return isTablet(format);
 }
 
 const emptyPerson = () => VQ.dataSource.emptyPersonPicture();
 const socialPicture = (fbId: Id) => VQ.dataSource.socialPicture(fbId);
-const hasSocialId = (fbId: Id | undefined): fbId is Id => VQ.dataSource.hasSocialId(fbId);
-const opponentIdOf = (game: GameRecord) => VQ.dataSource.opponentIdOf(game) as Id;
+const hasSocialId = (fbId: Id | undefined): fbId is Id => isSocialId(fbId);
 
 let template: HTMLLIElement | null = null;
 
@@ -254,7 +252,7 @@ export class GameListManager {
       ds.getGameState(game);
       const id = opponentIdOf(game);
       if (id === undefined || id === null) continue;
-      if (Number(id) > UNMATCHED_RANDOM) {
+      if (Number(id) > UNMATCHED_RANDOM_ID) {
         ds.opponents[String(id)] = { name: 'Random Player', level: 0, fb_id: 0, picture: emptyPerson() };
         continue;
       }
@@ -290,7 +288,7 @@ export class GameListManager {
       if (position >= limit) return;
       rows.push({
         // Random players have no user id; the game's own opponent id stands in.
-        id: opponent.user_id ?? opponentId,
+        id: opponent.user_id ?? opponentId ?? '',
         fb_id: opponent.fb_id,
         name: opponent.name ?? 'Player',
         level: opponent.level,
@@ -449,7 +447,7 @@ export class GameListManager {
       tab.classList.add('describing');
       withDot('Play', 'green');
     } else if (row.status === 'waiting') {
-      if (Number(row.nudge) === 1 && Number(row.id) < NOT_A_PLAYER) {
+      if (Number(row.nudge) === 1 && Number(row.id) < PLACEHOLDER_USER_ID) {
         tab.classList.add('nudging');
         withDot('Nudge', 'yellow');
       } else if (String(row.id) === String(VQ.dataSource.player.user_id ?? '')) waiting('solitaire', "That's You!");
@@ -472,7 +470,7 @@ export class GameListManager {
 
   private tapPerson(row: RowRecord): void {
     // Random players and placeholders have no profile.
-    if (Number(row.id) >= NOT_A_PLAYER || row.id === undefined || row.id === null) return;
+    if (idKey(row.id) === '' || Number(row.id) >= PLACEHOLDER_USER_ID) return;
     VQ.playSound('click');
     VQ.profileManager.visitProfile(row.id);
   }

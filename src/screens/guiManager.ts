@@ -3,6 +3,9 @@
 import type { Handler } from '../controls/dom.ts';
 import { hiresName, imagePath, imageSize } from './imageTag.ts';
 import { WebDialogQueue } from './webDialogs.ts';
+import { firstOfClass } from '../shared/elements.ts';
+import { isTablet } from '../shared/formats.ts';
+import { NAV_SECTIONS, type ModalId, type NavSection, type ScreenId } from '../shared/elementIds.ts';
 
 /**
  * A game header's text: a lead line, a highlighted part (normally the
@@ -16,11 +19,10 @@ export interface HeaderText {
   tailOnNewLine?: boolean;
 }
 
-/** The footer's sections; a section's button is its name followed by "Btn". */
-const SECTIONS = ['gameScreen', 'profile', 'homeModals', 'shop', 'badgesScreen'];
-const FOOTER_BUTTONS = ['gameScreenBtn', 'profileBtn', 'homeModalsBtn', 'shopBtn', 'badgesScreenBtn', 'historyBtn'];
-const FULL_WIDTH_MODALS = ['gotItModal', 'rewardModal', 'messageModal'];
-const NO_BANNER_AFTER_PANEL = ['sendFTUEClueScreen', 'earnShareScreen', 'shopScreen', 'sentScreen'];
+/** The footer's buttons: one per section, and the canvas footer's history button. */
+const FOOTER_BUTTONS = [...NAV_SECTIONS.map((section) => section + 'Btn'), 'historyBtn'];
+const FULL_WIDTH_MODALS: readonly ModalId[] = ['gotItModal', 'rewardModal', 'messageModal'];
+const NO_BANNER_AFTER_PANEL: readonly (ScreenId | '')[] = ['sendFTUEClueScreen', 'earnShareScreen', 'shopScreen', 'sentScreen'];
 const CANVAS_STORE_BADGES = ['appStore', 'playStore', 'kindleStore'];
 const PANEL_SLIDE_MS = 500;
 const KEY_ENTER = 13;
@@ -29,17 +31,13 @@ const KEY_ESC = 27;
 const isCanvas = () => format === 'facebook';
 const isDevice = () => platform === 'device';
 
-function firstOfClass(className: string, within: HTMLElement | string | null): HTMLElement | null {
-  return Dom.byClass(className, within)[0] ?? null;
-}
-
 function isScreen(el: HTMLElement | null): el is HTMLElement {
   return !!el && (el.classList.contains('page') || el.classList.contains('gamePage'));
 }
 
 /** Modal width by format; the Android formats keep theirs when a modal closes. */
 function modalWidth(): string {
-  return format === 'ipad' || format === 'android-large' ? '50%' : '70%';
+  return isTablet(format) ? '50%' : '70%';
 }
 
 export class GUIManager {
@@ -51,7 +49,8 @@ export class GUIManager {
 
   init(): void {}
 
-  showScreen(id: string, callback?: () => void): void {
+  /** Shows a screen; an id that names no screen on this page (a news item's, say) does nothing. */
+  showScreen(id: ScreenId, callback?: () => void): void {
     const screen = Dom.byId(id);
     if (!isScreen(screen)) return;
     const canvas = isCanvas();
@@ -90,7 +89,7 @@ export class GUIManager {
   }
 
   /** What one screen does beyond the common steps of `showScreen`. */
-  private screenStep(id: string, screen: HTMLElement): void {
+  private screenStep(id: ScreenId, screen: HTMLElement): void {
     const canvas = isCanvas();
     const ads = VQ.adsManager;
     switch (id) {
@@ -173,7 +172,7 @@ export class GUIManager {
         if (canvas) Dom.hide('mainLogo');
         break;
       case 'sentScreen':
-        Dom.setText(firstOfClass('label', 'startGameFriendsPlaying'), this.friendsPlayingLabel());
+        Dom.setText(firstOfClass('label', Dom.byId('startGameFriendsPlaying')), this.friendsPlayingLabel());
         this.slideUpOptions(screen);
         break;
       case 'sendFTUEClueScreen':
@@ -218,7 +217,7 @@ export class GUIManager {
     this.showScreen('loginScreen');
   }
 
-  showIngameModal(modalName: string): void {
+  showIngameModal(modalName: ModalId): void {
     if (modalName !== 'messageModal') blurThis();
     for (const panel of Dom.byClass('innerModal', 'ingameModalWindow')) Dom.hide(panel);
     const width = FULL_WIDTH_MODALS.includes(modalName) ? '100%' : modalWidth();
@@ -231,7 +230,7 @@ export class GUIManager {
   }
 
   /** Older callers use this spelling. */
-  showInGameModal(modalName: string): void {
+  showInGameModal(modalName: ModalId): void {
     this.showIngameModal(modalName);
   }
 
@@ -254,7 +253,7 @@ export class GUIManager {
    * While a modal is up its own handler takes the keys and the page's is
    * parked. Switching modals keeps the parked one.
    */
-  private parkPageKeys(modalName: string): void {
+  private parkPageKeys(modalName: ModalId): void {
     const installed = Dom.ownHandler(document, 'keydown');
     if (!installed) return;
     if (installed !== this.panelKeys) this.modalKeydownStash = installed;
@@ -293,15 +292,15 @@ export class GUIManager {
     for (const id of FOOTER_BUTTONS) Dom.removeClass(id, 'footerBarDown');
   }
 
-  changeBottomNav(id: string): void {
-    if (!SECTIONS.includes(id) && !isScreen(Dom.byId(id))) return;
+  changeBottomNav(id: NavSection | ScreenId): void {
+    if (!(NAV_SECTIONS as readonly string[]).includes(id) && !isScreen(Dom.byId(id))) return;
     VQ.shopManager.inShop = false;
     if (id !== 'homeModals') {
       this.clearBottomNav();
       Dom.addClass(id + 'Btn', 'footerBarDown');
       this.closeNewModal();
     } else {
-      if (VQ.dataSource.useFb) Dom.setText(firstOfClass('label', 'startGameFriendsPlayingModal'), this.friendsPlayingLabel());
+      if (VQ.dataSource.useFb) Dom.setText(firstOfClass('label', Dom.byId('startGameFriendsPlayingModal')), this.friendsPlayingLabel());
       Dom.addClass('homeModalsBtn', 'startGameOn');
     }
     switch (id) {
@@ -421,7 +420,7 @@ export class GUIManager {
     this.webDialogs.open(() => {
       this.fillDialog('alertTitle', 'alertText', title, message);
       this.showIngameModal('alertModal');
-      VQ.bind(firstOfClass('okBtn', 'alertModal'), 'tap', () => this.answerWebDialog(() => callback?.()));
+      VQ.bind(firstOfClass('okBtn', Dom.byId('alertModal')), 'tap', () => this.answerWebDialog(() => callback?.()));
     });
   }
 
@@ -442,8 +441,8 @@ export class GUIManager {
     const labels = (buttons ?? 'No,Yes').split(',');
     this.webDialogs.open(() => {
       this.fillDialog('confirmTitle', 'confirmText', title, message);
-      const no = firstOfClass('noBtn', 'confirmModal');
-      const yes = firstOfClass('yesBtn', 'confirmModal');
+      const no = firstOfClass('noBtn', Dom.byId('confirmModal'));
+      const yes = firstOfClass('yesBtn', Dom.byId('confirmModal'));
       Dom.setText(no, labels[0]);
       Dom.setText(yes, labels[1] ?? '');
       Dom.toggle(yes, labels.length > 1);
@@ -520,7 +519,7 @@ export class GUIManager {
         Dom.setText('guessBoosterLastCount', count);
         break;
       case 'bad': {
-        const bubble = firstOfClass('numBubble', 'wordListBoosterBadge');
+        const bubble = firstOfClass('numBubble', Dom.byId('wordListBoosterBadge'));
         bubble?.replaceChildren(Dom.make('span', undefined, count));
         break;
       }

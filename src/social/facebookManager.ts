@@ -2,8 +2,9 @@
 // login and logout, the player's profile, the friend queries, permissions,
 // and linking an e-mail account.
 
-import type { FBContainer, FriendRow, Id } from '../types/records.ts';
+import type { FriendRow, Id } from '../types/records.ts';
 import type { FBLoginStatus } from '../types/facebookSdk.d.ts';
+import { emptyFB } from '../shared/social.ts';
 
 const OAUTH_STATE_KEY = 'vq-oauth_state';
 const PROFILE_PATH = '/me?fields=name,first_name,last_name,email,gender,permissions,timezone,location';
@@ -41,9 +42,6 @@ interface RowsAnswer extends GraphError {
   data?: FriendRow[];
 }
 
-function emptyFbContainer(): FBContainer {
-  return { facebookFriendsSorted: [], facebookFriends: {}, facebookFriendsPlayingFbIds: [], connected: false };
-}
 
 
 export class FacebookManager {
@@ -64,7 +62,7 @@ export class FacebookManager {
     this.appId = set.appId;
     this.appName = set.appName;
     this.graphURL = set.graphURL;
-    VQ.dataSource.FB = emptyFbContainer();
+    VQ.dataSource.FB = emptyFB();
     VQ.dataSource.player.accessToken = '';
     const sdk = globalThis.FB;
     if (!sdk) return;
@@ -328,7 +326,7 @@ export class FacebookManager {
     this.friendsLoaded = false;
     this.loggingIn = false;
     if (!restart) {
-      VQ.dataSource.FB = emptyFbContainer();
+      VQ.dataSource.FB = emptyFB();
       VQ.dataSource.player.accessToken = '';
       VQ.dataSource.useFb = false;
     }

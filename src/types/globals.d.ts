@@ -29,7 +29,9 @@ import type { PluginRegistry } from '../core/plugins.ts';
 import type { LoaderGlobals } from '../core/loader.ts';
 import type { AnalyticsClient } from '../core/analyticsClient.ts';
 
-export type Format = 'android-phone' | 'android-large' | 'iphone' | 'ipad' | 'facebook';
+import type { Format } from '../shared/formats.ts';
+
+export type { Format } from '../shared/formats.ts';
 export type Platform = 'device' | 'web';
 
 export interface DeviceIdentity {

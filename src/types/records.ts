@@ -2,14 +2,15 @@
 // Ids and numbers may arrive from the server as text; fields that are
 // compared or counted say so in their type.
 
+import type { BoosterCode } from '../shared/boosters.ts';
+
+export type { BoosterCode } from '../shared/boosters.ts';
+
 export type Id = number | string;
 export type Flag01 = 0 | 1 | '0' | '1';
 
 /** A side of a game: every per-side field starts with it. */
 export type SidePrefix = 'p1_' | 'p2_';
-
-/** Booster type codes. */
-export type BoosterCode = 'dyn' | 'fir' | 'las' | 'vow' | 'new' | 'loc' | 'bad' | '2nd';
 
 export type Inventory = Partial<Record<BoosterCode, number | string>>;
 

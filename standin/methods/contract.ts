@@ -3,8 +3,7 @@
 
 import { ADDED_PARAMS, methodEntry, ruleKind, ruleOptional, type MethodEntry } from '../../src/core/apiMethods.ts';
 import { isSocialId, key, type GameServer, type Player } from '../state.ts';
-
-const BOOSTER_CODES = ['dyn', 'fir', 'las', 'vow', 'new', 'loc', 'bad', '2nd'];
+import { isBoosterCode } from '../../src/shared/boosters.ts';
 
 /** Ways the parameters as sent differ from the catalogue. */
 export function contractProblems(method: string, pairs: [string, string][]): string[] {
@@ -53,7 +52,7 @@ export function contractProblems(method: string, pairs: [string, string][]): str
     } else if (kind === 'flag') {
       if (value !== '0' && value !== '1') problems.push(`${name} "${value}" is not 0 or 1`);
     } else if (kind === 'code') {
-      if (!BOOSTER_CODES.includes(value)) problems.push(`${name} "${value}" is not a booster code`);
+      if (!isBoosterCode(value)) problems.push(`${name} "${value}" is not a booster code`);
     } else if (kind === 'int') {
       if (value !== '' && !/^-?\d+$/.test(value)) problems.push(`${name} "${value}" is not a whole number`);
     }

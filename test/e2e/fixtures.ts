@@ -2,11 +2,12 @@
 // start page of the project's format with the platform stand-ins scripted.
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { startStandin, FORMAT_PAGES, type Standin } from '../../standin/server.ts';
+import { startStandin, type Standin } from '../../standin/server.ts';
+import { PAGE_FILE, type Format } from '../../src/shared/formats.ts';
 import type { BridgeConfig } from '../../standin/browser/bridge.ts';
 import type { FbStandinConfig } from '../../standin/browser/facebookSdk.ts';
 
-export type Format = 'android-phone' | 'android-large' | 'iphone' | 'ipad' | 'facebook';
+export type { Format } from '../../src/shared/formats.ts';
 
 export interface FormatOptions {
   format: Format;
@@ -62,7 +63,7 @@ export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin
     standin.reset();
     const isDevice = format !== 'facebook';
     const pageUrl: App['pageUrl'] = (options = {}) =>
-      `${standin.url}/${format}/${FORMAT_PAGES[format]}${options.query ? '?' + options.query : ''}${options.hash !== undefined ? '#' + options.hash : ''}`;
+      `${standin.url}/${format}/${PAGE_FILE[format]}${options.query ? '?' + options.query : ''}${options.hash !== undefined ? '#' + options.hash : ''}`;
     const app: App = {
       format,
       isDevice,

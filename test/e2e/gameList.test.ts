@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
+import { PLACEHOLDER_USER_ID } from '../../src/shared/players.ts';
 
 const rows = (page: Page) => page.locator('#gameListContent > li.gameListItem');
 
@@ -21,7 +22,7 @@ test.describe('rows and tabs', () => {
     await app.signIn(SEED_IDS.ada, {
       seed: {
         // A placeholder opponent id: never nudged, even with show_nudge 1.
-        games: [{ game_id: 3900, p1_user_id: SEED_IDS.ada, p2_user_id: 1300000000, state: 'p2_guess', show_nudge: 1, p1_streak: 0, p2_streak: 0, p1_stage: 'Normal', p2_stage: 'Normal', p1_stage_min: 0, p2_stage_min: 0, p1_stage_max: 10, p2_stage_max: 10, word_id: 11, description: 'x', submit_replay: '', guess_replay: '', time_to_guess: 0, last_turn_days: 0, opponent_type: 'friend' }],
+        games: [{ game_id: 3900, p1_user_id: SEED_IDS.ada, p2_user_id: PLACEHOLDER_USER_ID, state: 'p2_guess', show_nudge: 1, p1_streak: 0, p2_streak: 0, p1_stage: 'Normal', p2_stage: 'Normal', p1_stage_min: 0, p2_stage_min: 0, p1_stage_max: 10, p2_stage_max: 10, word_id: 11, description: 'x', submit_replay: '', guess_replay: '', time_to_guess: 0, last_turn_days: 0, opponent_type: 'friend' }],
       },
     });
     await expect(page.locator('#mainHeading')).toHaveText('My Games');

@@ -2,6 +2,7 @@
 // and image tags, in the browser on every format.
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type OpenOptions } from './fixtures.ts';
+import type { ScreenId } from '../../src/shared/elementIds.ts';
 
 /** Opens the page and waits past the loading screen, with the clock driven. */
 async function start(app: App, page: Page, options: OpenOptions = {}): Promise<void> {
@@ -169,7 +170,8 @@ test.describe('footer and start-game panel', () => {
     await expect(page.locator('#gameScreenBtn')).not.toHaveClass(/footerBarDown/);
     expect(await heard(page)).toEqual(['sound click', 'event Badges']);
 
-    await page.evaluate(() => VQ.guiManager.changeBottomNav('footer'));
+    // An id outside the types, as a news item may carry one.
+    await page.evaluate(() => VQ.guiManager.changeBottomNav('footer' as ScreenId));
     await expect(page.locator('#badgesScreenBtn')).toHaveClass(/footerBarDown/);
     expect(await page.evaluate(() => VQ.currentScreen)).toBe('gameScreen');
   });

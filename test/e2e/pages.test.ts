@@ -1,23 +1,13 @@
 // Each start page holds the whole screen inventory from the first paint.
 import { test, expect } from './fixtures.ts';
+import { CANVAS_ONLY_IDS, INNER_MODAL_IDS, NAV_SECTIONS, SCREEN_IDS } from '../../src/shared/elementIds.ts';
 
 const TOP_ORDER = ['fb-root', 'screenBlocker', 'spinner', 'loadingScreen', 'loginScreen', 'footer', 'homeModals', 'ingameModalWindow'];
-const MODALS = [
-  'taggedWordModal', 'giveUpModal', 'deleteFriendModal', 'noInternetsModal', 'alertModal',
-  'confirmModal', 'messageModal', 'gotItModal', 'rewardModal', 'buyBoosterModal',
-];
-const SCREENS = [
-  'gameScreen', 'stageScreen', 'earnShareScreen', 'shopScreen', 'searchUserScreen', 'settingsScreen',
-  'feedbackScreen', 'youGaveUpScreen', 'theyGaveUpScreen', 'chooseWordScreen', 'tapToStartScreen',
-  'descriptionScreen', 'guessScreen', 'sentScreen', 'shareScreen', 'sendFTUEClueScreen', 'historyScreen',
-  'badgesScreen', 'selectedBadgeScreen', 'profileScreen',
-];
-const CANVAS_ONLY = [
-  'mainLogo', 'homeHeader', 'facebookLikeBtn', 'facebookContainer', 'refreshBtn', 'historyBtn', 'footerTokens',
-  'headerTitle', 'headerDisable', 'footerDisable', 'friendsPlayingNow', 'friendsPlayNowList', 'homeModalBack',
-  'adSlot1', 'adSlot2', 'interstitial', 'friendSelector', 'appStore', 'playStore', 'kindleStore',
-];
-const FOOTER_BUTTONS = ['gameScreenBtn', 'profileBtn', 'homeModalsBtn', 'shopBtn', 'badgesScreenBtn'];
+const MODALS: string[] = [...INNER_MODAL_IDS];
+/** The screens after the modal window. */
+const SCREENS: string[] = SCREEN_IDS.filter((id) => id !== 'loginScreen');
+const CANVAS_ONLY: string[] = [...CANVAS_ONLY_IDS];
+const FOOTER_BUTTONS = NAV_SECTIONS.map((section) => section + 'Btn');
 
 test('the start page holds every block once, in order, with only the loading screen showing', async ({ app, page }) => {
   // No script runs, so the page stays as first read.

@@ -3,7 +3,7 @@
 // to the bridge; the page functions the native side calls are fakes.
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type OpenOptions } from './fixtures.ts';
-import { GAME_MODULES } from '../../src/core/moduleLists.ts';
+import { GAME_MODULES } from '../../src/shared/modules.ts';
 import type { BridgeAnswer, BridgeCall } from '../../standin/browser/bridge.ts';
 
 interface BridgeHandle {

@@ -2,11 +2,20 @@
 // object's init.
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { CANVAS_GAME_MODULES, GAME_MODULES } from '../../src/core/moduleLists.ts';
+import {
+  CANVAS_GAME_MODULES,
+  CANVAS_PLUGINS_SCRIPT,
+  FACEBOOK_CONNECTOR,
+  FACEBOOK_DEVICE_SDK,
+  GAME_MODULES,
+  HELPER_SCRIPT,
+  JOINED_SCRIPT,
+  PLUGINS_SCRIPT,
+} from '../../src/shared/modules.ts';
 
-const DEVICE_ORDER = ['helper', 'cdv-plugin-fb-connect', 'facebook-js-sdk', 'plugins', ...GAME_MODULES];
-const WEB_ORDER = ['helper', 'plugins', ...CANVAS_GAME_MODULES];
-const CANVAS_ORDER = ['helper', 'fb-plugins', ...CANVAS_GAME_MODULES];
+const DEVICE_ORDER = [HELPER_SCRIPT, FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK, PLUGINS_SCRIPT, ...GAME_MODULES];
+const WEB_ORDER = [HELPER_SCRIPT, PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES];
+const CANVAS_ORDER = [HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES];
 
 interface ModuleLoad {
   name: string;
@@ -173,7 +182,7 @@ test.describe('canvas start', () => {
   test('inside a frame it loads the joined game files', async ({ app, page }) => {
     const loads = watchModules(page);
     await page.setContent(`<iframe src="${app.pageUrl()}" style="width:760px;height:900px"></iframe>`);
-    await expect.poll(() => loads.map((l) => l.name).join(','), { timeout: 10000 }).toBe('helper,fb-plugins,gameFiles');
+    await expect.poll(() => loads.map((l) => l.name).join(','), { timeout: 10000 }).toBe([HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, JOINED_SCRIPT].join(','));
   });
 });
 

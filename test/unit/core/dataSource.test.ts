@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/dataSource.ts';
 import type { DataSource } from '../../../src/core/dataSource.ts';
 import type { GameRecord, UserRecord } from '../../../src/types/records.ts';
+import { PLACEHOLDER_USER_ID } from '../../../src/shared/players.ts';
+import { BOOSTER_CODES } from '../../../src/shared/boosters.ts';
+import { emptyFB } from '../../../src/shared/social.ts';
 
 const g = globalThis as Record<string, any>;
 let ds: DataSource;
@@ -91,14 +94,14 @@ describe('games', () => {
     }
   });
 
-  it('counts a waiting game as nudgeable only for a real opponent, below 1300000000', () => {
+  it('counts a waiting game as nudgeable only for a real opponent, below the placeholder ids', () => {
     ds.player.games = [
       game({ game_id: 1, state: 'p1_guess' }),
       game({ game_id: 2, my_prefix: 'p2_', opponent_prefix: 'p1_', state: 'p2_describe' }),
-      game({ game_id: 3, state: 'p2_guess', show_nudge: 1, p2_user_id: 1299999999 }),
+      game({ game_id: 3, state: 'p2_guess', show_nudge: 1, p2_user_id: PLACEHOLDER_USER_ID - 1 }),
       game({ game_id: 4, state: 'p2_guess', show_nudge: '1', p2_user_id: '2002' }),
-      game({ game_id: 5, state: 'p2_guess', show_nudge: 1, p2_user_id: 1300000000 }),
-      game({ game_id: 6, state: 'p2_guess', show_nudge: 1, p2_user_id: '1300000001' }),
+      game({ game_id: 5, state: 'p2_guess', show_nudge: 1, p2_user_id: PLACEHOLDER_USER_ID }),
+      game({ game_id: 6, state: 'p2_guess', show_nudge: 1, p2_user_id: String(PLACEHOLDER_USER_ID + 1) }),
       game({ game_id: 7, state: 'p2_guess', show_nudge: 0, p2_user_id: 2003 }),
       game({ game_id: 8, my_prefix: 'p2_', opponent_prefix: 'p1_', state: 'p1_guess', show_nudge: 1, p1_user_id: 2004 }),
     ];
@@ -139,7 +142,7 @@ describe('boosters', () => {
 
   it('has the booster codes and the stage table', () => {
     expect([ds.DYNAMITE, ds.FIRST_LETTER, ds.LAST_LETTER, ds.VOWELS, ds.NEW_WORDS, ds.LOCKED, ds.BADGE_WORD, ds.SECOND_OPINION])
-      .toEqual(['dyn', 'fir', 'las', 'vow', 'new', 'loc', 'bad', '2nd']);
+      .toEqual(BOOSTER_CODES);
     expect(Object.entries(ds.stageLevels)).toEqual([
       ['Normal', { number: 1, needed: 10 }],
       ['Bright', { number: 2, needed: 20 }],
@@ -289,7 +292,7 @@ describe('resetVars', () => {
     expect(ds.opponents).toEqual({});
     expect(ds.opponentsByFbId).toEqual({});
     expect(ds.suggestions).toEqual([]);
-    expect(ds.FB).toEqual({ facebookFriendsSorted: [], facebookFriends: {}, facebookFriendsPlayingFbIds: [], connected: false });
+    expect(ds.FB).toEqual(emptyFB());
     expect([ds.useFb, ds.noInternet, ds.allBoosters, ds.news]).toEqual([false, false, null, null]);
     expect(ds.tutorialsCompleted).toEqual({});
     expect(ds.imgServer).toBe('https://files.example/');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/loginHelper.ts';
 import { validEmail, type LoginHelper } from '../../../src/core/loginHelper.ts';
 import type { ApiFailure } from '../../../src/core/apiRequester.ts';
+import { emptyFB } from '../../../src/shared/social.ts';
 
 describe('the sign-up address check', () => {
   it.each([
@@ -67,7 +68,7 @@ function fakeGame() {
       player: {} as Record<string, unknown>,
       allBoosters: null as unknown,
       stagePayouts: {} as unknown,
-      FB: { facebookFriendsSorted: [], facebookFriends: {}, facebookFriendsPlayingFbIds: ['11', '12'] as unknown[], connected: true, timezone: '2', location: 'Lisbon' },
+      FB: { ...emptyFB(), facebookFriendsPlayingFbIds: ['11', '12'], connected: true, timezone: '2', location: 'Lisbon' },
       socialPicture: (id: unknown) => 'pic/' + String(id),
       emptyPersonPicture: () => 'img/iphone/emptyperson.png',
       getUsersFromFbIds: (_ids: unknown[], done: () => void) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/trackingManager.ts';
 import type { TrackingManager } from '../../../src/core/trackingManager.ts';
 import type { GameRecord } from '../../../src/types/records.ts';
+import { emptyFB } from '../../../src/shared/social.ts';
 
 const g = globalThis as Record<string, any>;
 const LIVE_BASE = '//' + VQSettings.liveApiHost + '/index.php/v1/api/';
@@ -33,7 +34,7 @@ function fakeVQ(): Record<string, any> {
     shareManager: { chainLength: 3 },
     dataSource: {
       player: { user_id: 1234, email: 'ann@example.com', first_name: 'Ann', last_name: 'Lee', level: 7, coins: 150 },
-      FB: { facebookFriendsSorted: [], facebookFriends: {}, facebookFriendsPlayingFbIds: [], connected: false },
+      FB: emptyFB(),
       useFb: false,
       opponents: {},
       games: [] as GameRecord[],
@@ -267,9 +268,12 @@ describe('trackPlayStart', () => {
 });
 
 describe('trackByGameId', () => {
-  it("sends the event with the game's opponent type, days waiting and the opponent's level", () => {
-    g.VQ.dataSource.games = [fakeGame({ game_id: 31, opponent_prefix: 'p1_', p1_user_id: 77, opponent_type: 'random', last_turn_days: 4 })];
-    g.VQ.dataSource.opponents = { 77: { user_id: 77, level: 12 } };
+  it.each([
+    ['the opponent prefix', { opponent_prefix: 'p1_', p1_user_id: 77, p2_user_id: 1234 }],
+    ['my prefix alone, as a game made on the client has it', { opponent_prefix: undefined, my_prefix: 'p2_', p1_user_id: 77, p2_user_id: 1234 }],
+  ] as const)("sends the event with the game's opponent type, days waiting and the level of the opponent found by %s", (_how, sides) => {
+    g.VQ.dataSource.games = [fakeGame({ game_id: 31, ...sides, opponent_type: 'random', last_turn_days: 4 })];
+    g.VQ.dataSource.opponents = { 77: { user_id: 77, level: 12 }, 1234: { user_id: 1234, level: 3 } };
     tm.trackByGameId('Nudge Game', 31);
     const [name, props] = lastSent();
     expect(name).toBe('Nudge Game');

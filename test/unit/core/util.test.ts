@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/util.ts';
+import { DEVICE_FORMATS } from '../../../src/shared/formats.ts';
 
 const codes = (s: string) => [...s].map((c) => c.charCodeAt(0));
 
@@ -58,7 +59,7 @@ describe('showElem', () => {
     expect(['a', 'b', 'g', 'h'].filter(shown)).toEqual(['g']);
   });
 
-  it.each(['iphone', 'ipad', 'android-phone', 'android-large'] as const)('on %s parks earlier pages off to the right', (f) => {
+  it.each(DEVICE_FORMATS)('on %s parks earlier pages off to the right', (f) => {
     globalThis.format = f;
     showElem(el('a'));
     showElem(el('b'));

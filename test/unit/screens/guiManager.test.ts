@@ -5,6 +5,7 @@ import '../../../src/core/util.ts';
 import '../../../src/screens/guiManager.ts';
 import type { GUIManager } from '../../../src/screens/guiManager.ts';
 import type { Format, Platform } from '../../../src/types/globals.d.ts';
+import type { ScreenId } from '../../../src/shared/elementIds.ts';
 
 const root = join(import.meta.dirname, '../../..');
 const g = globalThis as Record<string, unknown>;
@@ -58,6 +59,8 @@ function setUp(fmt: Format, plat: Platform = fmt === 'facebook' ? 'web' : 'devic
 }
 
 const el = (id: string) => document.getElementById(id)!;
+/** An id from outside the types, as a news item carries it. */
+const untyped = (id: string) => id as ScreenId;
 const shown = (id: string) => Dom.isShown(id);
 const tap = (target: Element | string) => Dom.trigger(target, 'click');
 const key = (code: number) => {
@@ -76,14 +79,14 @@ describe('showScreen', () => {
   it('ignores an id that is not a screen, such as a news item naming any element', () => {
     setUp('iphone');
     const callback = vi.fn();
-    for (const id of ['footer', 'alertModal', 'noSuchScreen', '']) gui.showScreen(id, callback);
+    for (const id of ['footer', 'alertModal', 'noSuchScreen', '']) gui.showScreen(untyped(id), callback);
     expect(game.vq.currentScreen).toBe('');
     expect(callback).not.toHaveBeenCalled();
     expect(shown('footer')).toBe(false);
   });
 
   // Footer and banner after each screen, on a device and on the canvas.
-  const footerTable: [string, boolean, boolean, string[]][] = [
+  const footerTable: [ScreenId, boolean, boolean, string[]][] = [
     // screen, footer on a device, footer on the canvas, banner calls on a device
     ['gameScreen', true, true, ['showBanner']],
     ['historyScreen', true, true, ['showBanner']],
@@ -117,7 +120,7 @@ describe('showScreen', () => {
     ['settingsScreen', []],
     ['searchUserScreen', []],
     ['feedbackScreen', []],
-  ])('%s leaves the footer mark on %j', (id, marked) => {
+  ] as const)('%s leaves the footer mark on %j', (id, marked) => {
     setUp('facebook');
     Dom.addClass('profileBtn', 'footerBarDown');
     Dom.addClass('historyBtn', 'footerBarDown');
@@ -156,7 +159,7 @@ describe('showScreen', () => {
     tap('refreshBtn');
     expect(game.calls).toEqual(['historyRefresh']);
 
-    for (const id of ['shopScreen', 'settingsScreen', 'selectedBadgeScreen']) {
+    for (const id of ['shopScreen', 'settingsScreen', 'selectedBadgeScreen'] as const) {
       gui.showScreen(id);
       expect(Dom.handlerCount('refreshBtn', 'click')).toBe(0);
       expect(shown('refreshBtn')).toBe(false);
@@ -209,7 +212,7 @@ describe('showScreen', () => {
 describe('changeBottomNav and the start-game panel', () => {
   it('ignores an id that is neither a section nor a screen', () => {
     setUp('iphone');
-    gui.changeBottomNav('alertModal');
+    gui.changeBottomNav(untyped('alertModal'));
     expect(game.vq.shopManager.inShop).toBe(true);
     expect(game.calls).toEqual([]);
   });
@@ -218,7 +221,7 @@ describe('changeBottomNav and the start-game panel', () => {
     ['shop', 'shopBtn', 'showShop'],
     ['badgesScreen', 'badgesScreenBtn', 'getAllBadges(false)'],
     ['profile', 'profileBtn', undefined],
-  ])('%s marks %s and hands over to its manager', (id, button, call) => {
+  ] as const)('%s marks %s and hands over to its manager', (id, button, call) => {
     setUp('ipad');
     gui.changeBottomNav(id);
     expect(Dom.hasClass(button, 'footerBarDown')).toBe(true);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/social/facebookManager.ts';
 import type { FacebookManager } from '../../../src/social/facebookManager.ts';
 import { gup } from '../../../src/core/gup.ts';
+import { emptyFB } from '../../../src/shared/social.ts';
 
 type Answer = (r: unknown) => void;
 
@@ -14,7 +15,7 @@ function fakeGame() {
     dataSource: {
       player: {} as Record<string, unknown>,
       useFb: false,
-      FB: { facebookFriendsSorted: [], facebookFriends: {} as Record<string, unknown>, facebookFriendsPlayingFbIds: [] as unknown[], connected: false },
+      FB: emptyFB(),
       socialPicture: (id: unknown) => 'pic/' + String(id),
     },
     loginHelper: {
@@ -213,7 +214,7 @@ describe('FacebookManager', () => {
     expect([vq.dataSource.FB, vq.dataSource.player.accessToken, vq.dataSource.useFb]).toEqual([bag, 'tok', true]);
     fbm.resetVars();
     expect(vq.dataSource.FB).not.toBe(bag);
-    expect(vq.dataSource.FB).toMatchObject({ facebookFriendsSorted: [], facebookFriends: {}, connected: false });
+    expect(vq.dataSource.FB).toMatchObject(emptyFB());
     expect([vq.dataSource.player.accessToken, vq.dataSource.useFb, fbm.linking, fbm.permissions]).toEqual(['', false, true, { email: 1 }]);
   });
 

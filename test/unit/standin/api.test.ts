@@ -4,6 +4,7 @@ import { METHODS } from '../../../standin/methods/index.ts';
 import { SEED_IDS, SEED_LOGINS } from '../../../standin/seed.ts';
 import { API_METHODS } from '../../../src/core/apiMethods.ts';
 import { encodeForm } from '../../../src/core/apiRequester.ts';
+import { BOOSTER_CODES } from '../../../src/shared/boosters.ts';
 
 type Form = Record<string, string | number | readonly (string | number)[] | undefined>;
 
@@ -234,7 +235,7 @@ describe('users and boosters', () => {
   it('get_all_inventory answers the catalogue as a list', async () => {
     const r = await call('get_all_inventory', {});
     expect(Array.isArray(r.body)).toBe(true);
-    expect(r.body.map((b: any) => b.type)).toEqual(['dyn', 'fir', 'las', 'vow', 'new', 'loc', 'bad', '2nd']);
+    expect(r.body.map((b: any) => b.type)).toEqual(BOOSTER_CODES);
     expect(r.body.filter((b: any) => b.guess_screen_id).map((b: any) => b.guess_screen_id)).toEqual([
       'guessBoosterBomb', 'guessBoosterFirst', 'guessBoosterLast', 'guessBoosterVowels', 'guessBoosterLocked',
     ]);
