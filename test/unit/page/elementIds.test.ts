@@ -14,6 +14,9 @@ const ONLY_ON: Record<string, readonly Format[]> = {
   ...Object.fromEntries(CANVAS_ONLY_IDS.map((id) => [id, ['facebook'] as const])),
   // The canvas refreshes through its one refresh button instead.
   gameRefresh: DEVICE_FORMATS,
+  historyRefresh: DEVICE_FORMATS,
+  // The canvas feedback screen slides back with its own back control.
+  feedbackBack: DEVICE_FORMATS,
   // The login panels slide on iOS and the canvas; Android fades its own.
   cancelCreate: ['iphone', 'ipad', 'facebook'],
 };
@@ -27,13 +30,11 @@ const NOT_FILLED_YET: Record<string, readonly string[]> = {
   gotItModal: ['messageButton', 'likeButton'],
   messageModal: ['messageBox', 'messageText'],
   badgesScreen: ['badgeRefresh'],
-  historyScreen: ['historyRefresh', 'noHistoryStartBtn'],
   searchUserScreen: ['searchBack', 'searchForUser', 'searchForm', 'noResults', 'results', 'playingResults', 'youResults'],
   descriptionScreen: ['sendButton'],
   sendFTUEClueScreen: ['sendClueDone', 'sendClueIcon'],
   shareScreen: ['shareButtons', 'postcardBox'],
   sentScreen: ['startGameFriendsPlaying'],
-  settingsScreen: ['tapToLogout'],
   chooseWordScreen: ['newWordsBoosterCount', 'wordListBoosterBadge'],
   guessScreen: [
     'guessScreenBoosters', 'guessReplayBoosters', 'guessBoosterBombCount', 'guessBoosterFirstCount',
@@ -103,7 +104,8 @@ function literalIds(files: string[]): { named: Map<string, Set<string>>; made: S
 }
 
 // The id lists of src/shared are checked against the pages below, whole.
-const codeFiles = sourceFiles(join(root, 'src')).filter((f) => !f.endsWith('elementIds.ts'));
+// The method catalogue names reply fields, some spelt like element ids ("username").
+const codeFiles = sourceFiles(join(root, 'src')).filter((f) => !f.endsWith('elementIds.ts') && !f.endsWith('apiMethods.ts'));
 const { named, made } = literalIds(codeFiles);
 const pending = new Set(Object.values(NOT_FILLED_YET).flat());
 
