@@ -24,8 +24,8 @@ import type { ProfileManager } from '../lobby/profileManager.ts';
 import type { VQGNamespace, Format, Platform } from '../types/globals.d.ts';
 import type { MediaPlayer } from '../types/bridge.d.ts';
 import type { Id } from '../types/records.ts';
-import type { AnalyticsEvent } from './analyticsEvents.ts';
-import { firstOfClass } from '../shared/elements.ts';
+import { bindFixedControls } from './fixedControls.ts';
+import { askForRating, postInviteTweet } from './tweetAndRating.ts';
 import { PAGE_FILE } from '../shared/formats.ts';
 import type { ScreenId } from '../shared/elementIds.ts';
 
@@ -33,10 +33,8 @@ import type { ScreenId } from '../shared/elementIds.ts';
 globalThis.kindle = navigator.userAgent.includes('Kindle');
 globalThis.VQG = {} as VQGNamespace;
 
-const INVITE_TWEET = 'This game is taking off! Who wants to play @QuorvexGame with me? My username is: ';
-
 /** The player's tap: `clickEventEnd`; the tap going down: `clickEventStart`. */
-type TapKind = 'tap' | 'down';
+export type TapKind = 'tap' | 'down';
 
 export class Velloquin {
   pauseTime = 0;
@@ -100,7 +98,7 @@ export class Velloquin {
     this.createManagers();
     this.trackingManager.init();
     if (VQLoader.devmodeOn()) Dom.css('mainWrapper', { background: 'red' });
-    this.bindFixedControls();
+    bindFixedControls(this);
     this.guiManager.init();
     this.bind('openDrawer', 'tap', () => this.newsManager.openNews());
     if (this.platform === 'device') {
@@ -145,211 +143,9 @@ export class Velloquin {
     Dom.onBeside(target, kind === 'tap' ? this.clickEventEnd : this.clickEventStart, action);
   }
 
-  private click(): void {
-    this.playSound('click');
-  }
-
-  /** A footer tab already pressed does nothing when tapped again. */
-  private unlessCurrent(id: string, action: () => void): void {
-    this.bind(id, 'tap', () => {
-      if (Dom.hasClass(id, 'footerBarDown')) return;
-      action();
-    });
-  }
-
-  private bindFixedControls(): void {
-    const gui = () => this.guiManager;
-    const track = (name: AnalyticsEvent) => this.trackingManager.track(name);
-    const messageBox = Dom.byId('messageBox');
-
-    this.bind('messageButton', 'tap', () => {
-      gui().showIngameModal('messageModal');
-      Dom.byId('messageText')?.focus();
-    });
-    this.bind(firstOfClass('noBtn', messageBox), 'tap', () => {
-      blurThis();
-      gui().showIngameModal('gotItModal');
-    });
-    this.bind(firstOfClass('yesBtn', messageBox), 'tap', () => {
-      const text = (Dom.byId('messageText') as HTMLTextAreaElement | null)?.value ?? '';
-      this.guessScreenManager.message = text;
-      blurThis();
-      gui().showIngameModal('gotItModal');
-      const mark = firstImage('messageButton');
-      if (text !== '') Dom.fadeIn(mark, 500);
-      else Dom.fadeOut(mark, 500);
-    });
-    this.bind('likeButton', 'tap', () => {
-      const gsm = this.guessScreenManager;
-      gsm.liked = !gsm.liked;
-      const mark = firstImage('likeButton');
-      if (gsm.liked) Dom.fadeIn(mark, 300);
-      else Dom.fadeOut(mark, 300);
-    });
-    this.bind('emailWizard', 'tap', () => {
-      this.click();
-      this.facebookManager.getAllFacebookFriends(() => this.shareManager.buildEmailWizard());
-    });
-    this.unlessCurrent('gameScreenBtn', () => {
-      this.click();
-      gui().changeBottomNav('gameScreen');
-      track('Home');
-    });
-    this.unlessCurrent('profileBtn', () => {
-      this.click();
-      gui().changeBottomNav('profile');
-      this.profileManager.visitProfile(this.dataSource.player.user_id as Id);
-      this.profileManager.hideEditInfo();
-    });
-    this.bind('homeModalsBtn', 'tap', () => {
-      this.click();
-      track('New Game Pop');
-      if (Dom.hasClass('homeModalsBtn', 'startGameOn')) {
-        gui().closeNewModal();
-        Dom.removeClass('homeModalsBtn', 'startGameOn');
-      } else {
-        gui().changeBottomNav('homeModals');
-      }
-    });
-    this.unlessCurrent('shopBtn', () => {
-      this.click();
-      track('Shop');
-      gui().changeBottomNav('shop');
-    });
-    this.unlessCurrent('badgesScreenBtn', () => {
-      this.click();
-      track('Badges');
-      gui().changeBottomNav('badgesScreen');
-    });
-    // The canvas footer's history tab; no device page has it.
-    this.unlessCurrent('historyBtn', () => {
-      this.click();
-      this.gameHistoryManager.refresh();
-    });
-    this.bind('instaPlayBox', 'tap', () => {
-      if (this.scrolling) return;
-      this.click();
-      this.guessScreenManager.startGuessInstaPlay(this.dataSource.player.instaplay);
-    });
-    this.bind('fbButtons', 'tap', () => this.facebookManager.shareWallPublish());
-    (['firstWord', 'secondWord', 'thirdWord'] as const).forEach((id, i) => {
-      this.bind(id, 'tap', () => {
-        this.click();
-        this.describeScreenManager.startDescription('slot_' + (i + 1));
-      });
-    });
-    this.bind('startGameFindModal', 'tap', () => {
-      track('Find User');
-      gui().showScreen('searchUserScreen');
-    });
-    this.bind('playMe', 'tap', () => this.guessButtonClickFTUE());
-    for (const id of ['playNowBtn', 'noHistoryStartBtn']) {
-      this.bind(id, 'tap', () => {
-        track('New Game Pop');
-        this.click();
-        gui().changeBottomNav('homeModals');
-      });
-    }
-    this.bind('badgeRefresh', 'down', () => this.badgeManager.refresh());
-    this.bind('historyRefresh', 'down', () => this.gameHistoryManager.refresh());
-    this.bind('gameRefresh', 'down', () => {
-      this.gameListManager.showGamesList(true);
-      track('Home Refresh');
-    });
-    this.bind('twitterPost', 'tap', () => this.postInviteTweet());
-    this.bind('homeClose', 'tap', () => gui().closeNewModal());
-    for (const id of ['startGameFriendsPlaying', 'startGameFriendsPlayingModal']) {
-      this.bind(id, 'tap', () => this.facebookManager.showFriendsPlaying());
-    }
-    this.bind(firstOfClass('backBtn', Dom.byId('homeModalBack')), 'tap', () => {
-      Dom.animate('startGameModal', { left: 0 }, 500);
-      Dom.animate('friendsPlayingNow', { left: 385 }, 500);
-    });
-    this.bind('startGameFBModal', 'tap', () => {
-      if (!this.dataSource.useFb) {
-        this.facebookManager.linkAccount();
-      } else if (this.format === 'facebook') {
-        this.facebookManager.sendStartGameRequests([]);
-      } else {
-        this.facebookManager.getAllFacebookFriends(() => this.facebookManager.showAllFriends());
-      }
-    });
-    this.bind('sendButton', 'tap', () => {
-      blurThis();
-      this.playSound('earnedBadge');
-      this.describeScreenManager.sendDescription();
-    });
-    for (const id of ['loginWithFB', 'loginWithFBAlt']) {
-      this.bind(id, 'tap', () => this.loginWithFbClick(id));
-    }
-    const feedbackBack = firstOfClass('selectedBack', Dom.byId('feedbackScreen'));
-    this.bind(feedbackBack, 'tap', () => {
-      Dom.hide(feedbackBack);
-      const width = Dom.byId('mainWrapper')?.offsetWidth ?? 320;
-      Dom.animate('feedbackScreen', { left: width }, 300);
-      Dom.css('settingsScreen', { left: -width });
-      Dom.show('settingsScreen');
-      Dom.animate('settingsScreen', { left: 0 }, 300);
-    });
-    this.bind('searchBack', 'tap', () => {
-      gui().showScreen('gameScreen');
-      blurThis();
-    });
-    this.bind('startGameRandomModal', 'tap', () => this.startGameFromRandOpp('plus button'));
-    this.bind('startGameEmailModal', 'tap', () => this.shareManager.sendEmail());
-    for (const el of clickSoundControls()) this.bindBeside(el, 'tap', () => this.click());
-    this.bind('sendClueDone', 'tap', () => {
-      track('FTUE Send Finish');
-      this.gameListManager.showGamesList(true);
-    });
-    Dom.on('emailPassword', 'keyup', () => {
-      const field = Dom.byId<HTMLInputElement>('emailPassword');
-      const button = Dom.byId<HTMLButtonElement>('loginToAccountBtn');
-      if (field && field.value !== '' && button) button.disabled = false;
-    });
-    this.bindBeside('createAccountBtn', 'tap', () => this.loginHelper.registerUserEmail());
-    this.bindBeside('loginToAccountBtn', 'tap', () => this.loginHelper.emailLogin());
-    this.bindBeside('forgotPasswordSubmit', 'tap', () => this.loginHelper.sendEmailReminder());
-    this.loginHelper.bindLoginPanels();
-    Dom.on('searchForm', 'submit', (event) => {
-      event.preventDefault();
-      this.lookupUser(false);
-    });
-  }
-
-  /** The home screen's tweet invitation. */
+  /** The home screen's tweet invitation (the tweet button's action). */
   postInviteTweet(): void {
-    if (this.scrolling) return;
-    const text = INVITE_TWEET + (this.dataSource.player.username ?? '') + ' ' + VQSettings.shortLink + ' #quorvex';
-    const openWebPage = () => {
-      const url = VQSettings.webTweetPage + '?text=' + encodeURIComponent(text);
-      window.open(url, 'twitter', 'height=540,width=960');
-    };
-    if (this.platform !== 'device') {
-      openWebPage();
-      return;
-    }
-    const twitter = plugins.Twitter as PluginTwitter | undefined;
-    if (!twitter) {
-      openWebPage();
-      return;
-    }
-    const done = () => Spinner.hide();
-    if (android && twitter.isAvailable) {
-      twitter.isAvailable({}, (answer: unknown) => {
-        if (String(answer) === '1') {
-          Spinner.show();
-          twitter.tweet({ text }, done, done);
-        } else openWebPage();
-      }, openWebPage);
-    } else {
-      twitter.isTwitterAvailable((answer: unknown) => {
-        if (String(answer) === '1') {
-          Spinner.show();
-          twitter.composeTweet(done, done, text, {});
-        } else openWebPage();
-      }, openWebPage);
-    }
+    postInviteTweet(this);
   }
 
   /** The two social login buttons of the login screen. */
@@ -445,7 +241,7 @@ export class Velloquin {
     setTimeout(() => {
       this.guiManager.showScreen('gameScreen');
       this.startGame();
-      if (askRating && this.platform === 'device') setTimeout(() => this.askForRating(), 4000);
+      if (askRating && this.platform === 'device') setTimeout(() => askForRating(this), 4000);
     }, 3000);
   }
 
@@ -454,37 +250,6 @@ export class Velloquin {
     const quorvex = plugins.Quorvex as { userReady?: (args: object, ok?: () => void, fail?: () => void) => void } | undefined;
     if (quorvex?.userReady) quorvex.userReady({ id: userId, devmode: VQLoader.devmodeOn() });
     else globalThis.cordova?.exec(null, null, 'Quorvex', 'userReady', [userId]);
-  }
-
-  private askForRating(): void {
-    const statuses = ['ok', 'later', 'no'] as const;
-    this.guiManager.showConfirm(
-      'Give Quorvex a 5 star rating!',
-      (answer) => {
-        // An answer outside the three buttons sends an empty status.
-        const status = statuses[answer - 1] ?? '';
-        this.trackingManager.track('Ratings Pop', { action: status });
-        const player = this.dataSource.player;
-        this.apiRequester.request(
-          'rate_us',
-          { user_id: String(player.user_id ?? ''), status, xp: String(player.xp ?? ''), action_key: player.action_key ?? '' },
-          () => {
-            if (status === 'ok') window.open(this.storeReviewPage(), '_system');
-          },
-        );
-      },
-      'Rate Quorvex\n\u2605\u2605\u2605\u2605\u2605',
-      'OK,Not Right Now,No Thanks',
-    );
-  }
-
-  private storeReviewPage(): string {
-    const s = VQSettings;
-    const free = this.deviceBundle.includes('free');
-    if (android) return free ? s.storePages.androidFree + s.packageIds.free : s.storePages.androidPaid + s.packageIds.paid;
-    const tablet = this.format === 'ipad';
-    const id = free ? (tablet ? s.storeIds.freeTablet : s.storeIds.freePhone) : tablet ? s.storeIds.paidTablet : s.storeIds.paidPhone;
-    return s.storePages.iosReview + '?id=' + id + '&onlyLatestVersion=true&pageNumber=0&sortOrdering=1&type=Purple+Software';
   }
 
   onPause(): void {
@@ -684,38 +449,6 @@ export class Velloquin {
     }
     this.adsManager?.hideBannerAd();
   }
-}
-
-interface PluginTwitter {
-  isAvailable?: (args: object, ok: (answer: unknown) => void, fail: () => void) => void;
-  tweet: (args: { text: string }, ok: () => void, fail: () => void) => void;
-  isTwitterAvailable: (ok: (answer: unknown) => void, fail: () => void) => void;
-  composeTweet: (ok: () => void, fail: () => void, text: string, options: object) => void;
-}
-
-function firstImage(id: string): HTMLElement | null {
-  return (Dom.byId(id)?.getElementsByTagName('img')[0] as HTMLElement | undefined) ?? null;
-}
-
-/** The controls that play the click sound beside their own action. */
-function clickSoundControls(): Element[] {
-  const found = new Set<Element>();
-  const add = (el: Element | null | undefined) => {
-    if (el) found.add(el);
-  };
-  add(Dom.byId('loginToAccountBtn'));
-  add(Dom.byId('tapToLogout'));
-  add(Dom.byId('sendClueIcon'));
-  for (const id of ['buyBoosterModal', 'shareButtons']) {
-    for (const b of Dom.byTag('button', id)) add(b);
-  }
-  for (const el of Dom.byClass('homeSocial')) add(el);
-  for (const el of Dom.byClass('onOffSwitch')) add(el);
-  for (const el of [Dom.byId('refreshBtn'), ...Dom.byClass('refreshBtn')]) {
-    if (el) for (const img of Dom.byTag('img', el)) add(img);
-  }
-  for (const b of Dom.byTag('button')) add(b);
-  return [...found];
 }
 
 // Module end: the game object itself.

@@ -371,7 +371,8 @@ function ready(): void {
   fire('deviceready');
 }
 
-win.__bridge = {
+/** What a test reaches of the bridge, as `window.__bridge`. */
+const handle = {
   calls,
   dialogs,
   media,
@@ -406,6 +407,8 @@ win.__bridge = {
     return calls.filter((c) => c.service === service && (action === undefined || c.action === action));
   },
 };
+export type BridgeHandle = typeof handle;
+win.__bridge = handle;
 
 if (config.autoReady !== false) {
   const go = () => setTimeout(ready, 0);

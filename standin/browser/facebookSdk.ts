@@ -149,7 +149,8 @@ const FB = {
 };
 
 win.FB = FB;
-win.__fb = {
+/** What a test reaches of the social SDK, as `window.__fb`. */
+const handle = {
   calls,
   state,
   config,
@@ -161,3 +162,5 @@ win.__fb = {
     return calls.filter((c) => c.method === method);
   },
 };
+export type FbHandle = typeof handle;
+win.__fb = handle;

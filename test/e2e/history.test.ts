@@ -107,11 +107,15 @@ test('a finger drags a long history up to its last card', async ({ app, page }) 
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: view.width / 2, y }] });
-  for (let drag = 0; drag < 6; drag++) {
+  const bottom = async () => {
+    const box = (await last.boundingBox())!;
+    return box.y + box.height;
+  };
+  for (let drag = 0; drag < 10 && (await bottom()) > view.height; drag++) {
     await touch('touchStart', view.height - 80);
-    for (let y = view.height - 90; y >= 90; y -= 30) await touch('touchMove', y);
+    for (let y = view.height - 140; y >= 90; y -= 60) await touch('touchMove', y);
     await touch('touchEnd', 90);
   }
-  await expect.poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height).toBeLessThan(view.height);
+  await expect.poll(bottom).toBeLessThan(view.height);
   expect(await page.evaluate(() => VQ.scrolling)).toBe(false);
 });

@@ -4,21 +4,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type OpenOptions } from './fixtures.ts';
 import { GAME_MODULES } from '../../src/shared/modules.ts';
-import type { BridgeAnswer, BridgeCall } from '../../standin/browser/bridge.ts';
-
-interface BridgeHandle {
-  calls: BridgeCall[];
-  toasts: string[];
-  appIcon: { badge: number };
-  vibrations: number[];
-  script(service: string, action: string, answer: BridgeAnswer): void;
-  release(service: string, action: string, answer?: BridgeAnswer): void;
-  callPlugin(object: string, method: string, ...args: unknown[]): unknown;
-  callsOf(service: string, action?: string): BridgeCall[];
-}
 
 declare global {
-  var __bridge: BridgeHandle;
   /** What the fakes and callbacks of a test saw. */
   var __seen: unknown[][];
 }

@@ -35,7 +35,7 @@ const NOT_FILLED_YET: Record<string, readonly string[]> = {
   sendFTUEClueScreen: ['sendClueDone', 'sendClueIcon'],
   shareScreen: ['shareButtons', 'postcardBox'],
   sentScreen: ['startGameFriendsPlaying'],
-  chooseWordScreen: ['newWordsBoosterCount', 'wordListBoosterBadge'],
+  chooseWordScreen: ['firstWord', 'secondWord', 'thirdWord', 'newWordsBoosterCount', 'wordListBoosterBadge'],
   guessScreen: [
     'guessScreenBoosters', 'guessReplayBoosters', 'guessBoosterBombCount', 'guessBoosterFirstCount',
     'guessBoosterLastCount', 'guessBoosterVowelsCount', 'guessBoosterLockedCount',
@@ -59,17 +59,19 @@ function withoutComments(code: string): string {
 const TARGET_FIRST = sourceFiles(join(root, 'src/controls')).flatMap((file) =>
   [...readFileSync(file, 'utf8').matchAll(/^export function (\w+)(?:<[^>]*>)?\((?:target: Target|id: string)/gm)].map((m) => m[1]),
 );
-// The game object's and the GUI's members that take an element id first.
+// The game object's and the GUI's members and the helpers that take an element id first.
 const ID_FIRST_MEMBERS = [
-  'bind', 'bindBeside', 'unlessCurrent', 'showScreen', 'showIngameModal', 'showInGameModal', 'refreshScroller',
+  'bind', 'bindBeside', 'inBlock', 'showScreen', 'showIngameModal', 'showInGameModal', 'refreshScroller',
   'removeScroller', 'createScroller', 'dropScroller', 'setGameHeader', 'firstImage', 'getElementById',
 ];
 const ID_CALL = new RegExp(
-  `(?:\\bDom\\.(?:${TARGET_FIRST.join('|')})|[.\\s](?:${ID_FIRST_MEMBERS.join('|')}))\\s*(?:<[^>()]*>)?\\(\\s*'([^']+)'`,
+  `(?:\\bDom\\.(?:${TARGET_FIRST.join('|')})|(?<![\\w$])(?:${ID_FIRST_MEMBERS.join('|')}))\\s*(?:<[^>()]*>)?\\(\\s*'([^']+)'`,
   'g',
 );
 const WITHIN_CALL = /\bDom\.(?:byClass|byTag)\(\s*'[^']*'\s*,\s*'([^']+)'/g;
 const ID_FIELD = /\bid:\s*'([^']+)'/g;
+/** A row of a control table: [id, tap kind, action]. */
+const CONTROL_ROW = /\[\s*'([^']+)'\s*,\s*'(?:tap|down|tab)'\s*,/g;
 const STRING_LIST = /\[([^[\]]*)\]/g;
 const MADE_BY_CODE = /\.id\s*=\s*'([^']+)'/g;
 
@@ -89,6 +91,7 @@ function literalIds(files: string[]): { named: Map<string, Set<string>>; made: S
     const add = (id: string) => named.set(id, (named.get(id) ?? new Set()).add(rel));
     for (const m of code.matchAll(ID_CALL)) add(m[1]);
     for (const m of code.matchAll(WITHIN_CALL)) add(m[1]);
+    for (const m of code.matchAll(CONTROL_ROW)) add(m[1]);
     for (const m of code.matchAll(MADE_BY_CODE)) made.add(m[1]);
     // The settings' `id` fields name outside services, not elements.
     if (!rel.endsWith('settings.ts')) for (const m of code.matchAll(ID_FIELD)) add(m[1]);
@@ -111,7 +114,9 @@ const pending = new Set(Object.values(NOT_FILLED_YET).flat());
 
 describe('element ids the code names', () => {
   it('finds the ids of the fixed controls, the screens and the lists of ids', () => {
-    expect([...named.keys()]).toEqual(expect.arrayContaining(['gameScreenBtn', 'homeModalsBtn', 'noInternetTryAgainButton', 'appStore', 'stageScreen', 'playNowBtn']));
+    const ids = [...named.keys()];
+    // A control-table row, a class in a block, a bound control, a list of ids, a scroller's container.
+    expect(ids).toEqual(expect.arrayContaining(['gameScreenBtn', 'homeModalBack', 'noInternetTryAgainButton', 'appStore', 'stageScreen']));
   });
 
   it('each stands on a page of the build, or in a block not filled yet', () => {

@@ -1,0 +1,62 @@
+// The game object's two outward prompts: the home screen's tweet invitation
+// and the store-rating question after sign-in.
+
+import type { Velloquin } from './velloquin.ts';
+import { storeReviewPage } from '../shared/storePages.ts';
+
+const INVITE_TWEET = 'This game is taking off! Who wants to play @QuorvexGame with me? My username is: ';
+const RATING_ANSWERS = ['ok', 'later', 'no'] as const;
+
+/** The tweet: the native composer where the device has one, else the web tweet page in a window of its own. */
+export function postInviteTweet(vq: Velloquin): void {
+  if (vq.scrolling) return;
+  const text = INVITE_TWEET + (vq.dataSource.player.username ?? '') + ' ' + VQSettings.shortLink + ' #quorvex';
+  const openWebPage = () => {
+    const url = VQSettings.webTweetPage + '?text=' + encodeURIComponent(text);
+    window.open(url, 'twitter', 'height=540,width=960');
+  };
+  const twitter = vq.platform === 'device' ? plugins.Twitter : undefined;
+  if (!twitter) {
+    openWebPage();
+    return;
+  }
+  const done = () => Spinner.hide();
+  const available = (answer: unknown) => String(answer) === '1';
+  if (android) {
+    twitter.isAvailable({}, (answer) => {
+      if (!available(answer)) return openWebPage();
+      Spinner.show();
+      twitter.tweet({ text }, done, done);
+    }, openWebPage);
+  } else {
+    twitter.isTwitterAvailable((answer) => {
+      if (!available(answer)) return openWebPage();
+      Spinner.show();
+      twitter.composeTweet(done, done, text, {});
+    }, openWebPage);
+  }
+}
+
+/** Asks for a store rating; the answer goes to the server, and "OK" opens the store's review page. */
+export function askForRating(vq: Velloquin): void {
+  vq.guiManager.showConfirm(
+    'Give Quorvex a 5 star rating!',
+    (answer) => {
+      // An answer outside the three buttons sends an empty status.
+      const status = RATING_ANSWERS[answer - 1] ?? '';
+      vq.trackingManager.track('Ratings Pop', { action: status });
+      const player = vq.dataSource.player;
+      vq.apiRequester.request(
+        'rate_us',
+        { user_id: String(player.user_id ?? ''), status, xp: String(player.xp ?? ''), action_key: player.action_key ?? '' },
+        () => {
+          if (status !== 'ok') return;
+          const page = storeReviewPage(VQSettings, { android, tablet: vq.format === 'ipad', free: vq.deviceBundle.includes('free') });
+          window.open(page, '_system');
+        },
+      );
+    },
+    'Rate Quorvex\n\u2605\u2605\u2605\u2605\u2605',
+    'OK,Not Right Now,No Thanks',
+  );
+}
