@@ -2,9 +2,8 @@
 import * as dom from './dom.ts';
 import * as effects from './effects.ts';
 import * as randomSource from './random.ts';
-import * as onOffSwitch from './onOffSwitch.ts';
 
-const Dom = { ...dom, ...effects, ...randomSource, ...onOffSwitch };
+const Dom = { ...dom, ...effects, ...randomSource };
 export type DomLib = typeof Dom;
 
 globalThis.Dom = Dom;

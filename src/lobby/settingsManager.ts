@@ -81,13 +81,13 @@ export class SettingsManager {
       blurThis();
       this.sendFeedback();
     });
-    VQ.bind('soundSwitch', 'tap', () => {
-      if (VQ.scrolling) return;
-      this.soundChanged(Dom.flipSwitch('soundSwitch'));
-    });
-    // The canvas shows its cookie: on for "1" and when there is none.
-    const cookie = soundCookie();
-    Dom.setSwitch('soundSwitch', isCanvas() ? cookie === null || cookie === '1' : !VQ.mute);
+    const sound = Dom.byId<HTMLInputElement>('soundSwitch');
+    if (sound) {
+      // The canvas shows its cookie: on for "1" and when there is none.
+      const cookie = soundCookie();
+      sound.checked = isCanvas() ? cookie === null || cookie === '1' : !VQ.mute;
+      Dom.on(sound, 'change', () => this.soundChanged(sound.checked));
+    }
     this.bindUsername();
     if (Dom.byId('editEmail')) this.bindEmail();
   }

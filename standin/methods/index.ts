@@ -9,6 +9,8 @@ import './users.ts';
 import './boosters.ts';
 import './lifecycle.ts';
 import './lobby.ts';
+import './profiles.ts';
+import './badges.ts';
 
 register('get_response', (params, ctx) => {
   const kept = ctx.kept.get(one(params, 'call_id'));

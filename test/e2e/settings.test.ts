@@ -143,15 +143,15 @@ test.describe('sound', () => {
     await openSettings(app);
     const toggle = page.locator('#soundSwitch');
     await bringIntoView(app, toggle);
-    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(toggle).toBeChecked();
     await app.tap(toggle);
-    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle).not.toBeChecked();
     expect(await page.evaluate(() => [localStorage.getItem('vq-muteActive'), VQ.mute])).toEqual(['true', true]);
     await page.reload();
     await app.runUntil(() => VQ?.currentScreen === 'gameScreen');
     // The loading screen fades out 3000 ms after start, over 600 ms.
     await page.clock.runFor(3700);
-    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle).not.toBeChecked();
     await page.evaluate(() => VQ.playSound('click'));
     expect(await page.evaluate(() => __bridge.media)).toEqual([]);
     await app.tap('#settingsBtn');
@@ -164,7 +164,7 @@ test.describe('sound', () => {
     test.skip(app.isDevice, 'devices keep local storage instead');
     await openSettings(app);
     const toggle = page.locator('#soundSwitch');
-    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(toggle).toBeChecked();
     await app.tap(toggle);
     const cookie = (await page.context().cookies()).find((c) => c.name === 'sound')!;
     expect([cookie.value, cookie.path, cookie.sameSite, cookie.secure]).toEqual(['0', '/', 'None', true]);
@@ -172,7 +172,7 @@ test.describe('sound', () => {
     await page.reload();
     await app.runUntil(() => VQ?.currentScreen === 'gameScreen');
     expect(await page.evaluate(() => VQ.mute)).toBe(true);
-    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle).not.toBeChecked();
   });
 });
 

@@ -52,7 +52,13 @@ function setUp(fmt: Format, plat: Platform = fmt === 'facebook' ? 'web' : 'devic
 }
 
 const tap = (id: string) => Dom.trigger(id, 'click');
-const switchOn = () => Dom.isSwitchOn('soundSwitch');
+const switchOn = () => Dom.byId<HTMLInputElement>('soundSwitch')!.checked;
+/** A tap on the switch: the box turns over and tells its change. */
+function flipSound(): void {
+  const box = Dom.byId<HTMLInputElement>('soundSwitch')!;
+  box.checked = !box.checked;
+  Dom.trigger(box, 'change');
+}
 
 function clearCookie(): void {
   document.cookie = 'sound=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/';
@@ -108,10 +114,10 @@ describe('the sound switch', () => {
   ] as const)('on %s a change sets mute and stores what it must', (_label, fmt, plat, stored) => {
     setUp(fmt, plat);
     expect(switchOn()).toBe(true);
-    tap('soundSwitch');
+    flipSound();
     expect([switchOn(), game.vq.mute, localStorage.getItem('vq-muteActive')]).toEqual([false, true, stored]);
-    tap('soundSwitch');
-    expect([switchOn(), game.vq.mute]).toEqual([true, false]);
+    flipSound();
+    expect([switchOn(), game.vq.mute, localStorage.getItem('vq-muteActive')]).toEqual([true, false, stored && 'false']);
   });
 
   it('on a device a muted start shows it off', () => {
@@ -123,11 +129,11 @@ describe('the sound switch', () => {
 });
 
 describe('while a scroller moves', () => {
-  it.each(['tapToRateUs', 'tapToSendFeedback', 'tapToLogout', 'tapToGetHelp', 'soundSwitch', 'settingsBtn'])('a tap on %s does nothing', (id) => {
+  it.each(['tapToRateUs', 'tapToSendFeedback', 'tapToLogout', 'tapToGetHelp', 'settingsBtn'])('a tap on %s does nothing', (id) => {
     setUp('iphone');
     game.vq.scrolling = true;
     tap(id);
-    expect([game.calls, opened, switchOn(), Dom.isShown('feedbackScreen')]).toEqual([[], [], true, false]);
+    expect([game.calls, opened, Dom.isShown('feedbackScreen')]).toEqual([[], [], false]);
   });
 });
 

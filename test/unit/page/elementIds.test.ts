@@ -14,8 +14,10 @@ const ONLY_ON: Record<string, readonly Format[]> = {
   ...Object.fromEntries(CANVAS_ONLY_IDS.map((id) => [id, ['facebook'] as const])),
   // The canvas refreshes through its one refresh button instead.
   gameRefresh: DEVICE_FORMATS,
+  badgeRefresh: DEVICE_FORMATS,
   historyRefresh: DEVICE_FORMATS,
-  // The canvas feedback screen slides back with its own back control.
+  // The canvas badge detail and feedback screen slide back with their own controls.
+  badgeBack: DEVICE_FORMATS,
   feedbackBack: DEVICE_FORMATS,
   // The login panels slide on iOS and the canvas; Android fades its own.
   cancelCreate: ['iphone', 'ipad', 'facebook'],
@@ -29,7 +31,6 @@ const ONLY_ON: Record<string, readonly Format[]> = {
 const NOT_FILLED_YET: Record<string, readonly string[]> = {
   gotItModal: ['messageButton', 'likeButton'],
   messageModal: ['messageBox', 'messageText'],
-  badgesScreen: ['badgeRefresh'],
   searchUserScreen: ['searchBack', 'searchForUser', 'searchForm', 'noResults', 'results', 'playingResults', 'youResults'],
   descriptionScreen: ['sendButton'],
   sendFTUEClueScreen: ['sendClueDone', 'sendClueIcon'],
@@ -40,7 +41,6 @@ const NOT_FILLED_YET: Record<string, readonly string[]> = {
     'guessScreenBoosters', 'guessReplayBoosters', 'guessBoosterBombCount', 'guessBoosterFirstCount',
     'guessBoosterLastCount', 'guessBoosterVowelsCount', 'guessBoosterLockedCount',
   ],
-  profileScreen: ['profileGameListBox'],
 };
 
 function sourceFiles(dir: string): string[] {
