@@ -4,23 +4,9 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
+import { recordEvents, trackedNames as events } from './events.ts';
 
 const cards = (page: Page) => page.locator('#historyList > li.historyListWrapper');
-
-/** Records each event the page tracks from now on, but the API client's own. */
-async function recordEvents(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __events: string[] };
-    w.__events = [];
-    const track = VQ.trackingManager.track.bind(VQ.trackingManager);
-    VQ.trackingManager.track = (name, properties) => {
-      if (name !== 'API Call') w.__events.push(name);
-      track(name, properties);
-    };
-  });
-}
-
-const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: string[] }).__events);
 
 /** Gives the seeded player `count` past turns, newest first. */
 function seedTurns(app: App, userId: number, count: number): void {

@@ -4,24 +4,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
+import { recordEvents, tracked } from './events.ts';
 
-type Tracked = [string, Record<string, unknown> | undefined];
-
-/** Records each event the page tracks from now on, but the API client's own. */
-async function recordEvents(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __events: Tracked[] };
-    w.__events = [];
-    const track = VQ.trackingManager.track.bind(VQ.trackingManager);
-    VQ.trackingManager.track = (name, properties) => {
-      // A copy: the tracking manager adds its own properties to the object.
-      if (name !== 'API Call') w.__events.push([name, properties && { ...properties }]);
-      track(name, properties);
-    };
-  });
-}
-
-const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: Tracked[] }).__events);
 const reads = (app: App) => app.standin.log.filter((e) => e.method === 'read_news');
 const drawerOpen = (page: Page) => page.locator('#newsTabTitle');
 const star = (page: Page) => page.locator('#youveGotNews .star');
@@ -47,7 +31,7 @@ test('unread news: the first open sends read_news and the star goes; a later ope
   await app.tap('#openDrawer');
   await expect(drawerOpen(page)).toHaveText('Close');
   expect(reads(app)).toHaveLength(1);
-  expect(await events(page)).toEqual([
+  expect(await tracked(page)).toEqual([
     ['News Opened', { auto_open: false, new_badge: true }],
     ['News Opened', { auto_open: false, new_badge: false }],
   ]);
@@ -62,12 +46,12 @@ test('auto-open: the drawer opens after the list without read_news; an item clos
   await app.tap('#news_3');
   await expect(drawerOpen(page)).toHaveText('News');
   await expect(page.locator('#badgesScreenBtn')).toHaveClass(/footerBarDown/);
-  expect(await events(page)).toEqual([['News Story', { 'Story Id': 2 }]]);
+  expect(await tracked(page)).toEqual([['News Story', { 'Story Id': 2 }]]);
   expect(reads(app)).toHaveLength(0);
   // The next build of the home list opens it again, still unread.
   await page.evaluate(() => VQ.gameListManager.showGamesList(true));
   await expect(drawerOpen(page)).toHaveText('Close');
-  expect((await events(page)).at(-1)).toEqual(['News Opened', { auto_open: true, new_badge: true }]);
+  expect((await tracked(page)).at(-1)).toEqual(['News Opened', { auto_open: true, new_badge: true }]);
   await app.tap('#openDrawer');
   await expect(drawerOpen(page)).toHaveText('News');
   await expect.poll(() => reads(app).length).toBe(1);

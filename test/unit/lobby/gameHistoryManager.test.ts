@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { join } from 'node:path';
-import { renderPage } from '../../../scripts/pages.ts';
+import { loadPage } from './lobbyGame.ts';
 import '../../../src/core/util.ts';
 import '../../../src/lobby/gameHistoryManager.ts';
 import type { GameHistoryManager } from '../../../src/lobby/gameHistoryManager.ts';
 import type { HistoryRecord } from '../../../src/types/records.ts';
 import type { Format } from '../../../src/types/globals.d.ts';
 
-const root = join(import.meta.dirname, '../../..');
 const g = globalThis as Record<string, unknown>;
-
-function loadPage(fmt: Format): void {
-  const html = renderPage(root, fmt);
-  const body = html.slice(html.indexOf('<body'), html.lastIndexOf('</body>'));
-  document.body.innerHTML = body.slice(body.indexOf('>') + 1).replace(/<script[\s\S]*?<\/script>/g, '');
-}
 
 interface Sent {
   method: string;

@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { join } from 'node:path';
-import { renderPage } from '../../../scripts/pages.ts';
+import { loadPage } from './lobbyGame.ts';
 import '../../../src/core/util.ts';
 import '../../../src/lobby/newsManager.ts';
 import type { NewsManager } from '../../../src/lobby/newsManager.ts';
 import type { NewsItem } from '../../../src/types/records.ts';
 import type { ApiFailureHandler } from '../../../src/core/apiRequester.ts';
 
-const root = join(import.meta.dirname, '../../..');
 const g = globalThis as Record<string, unknown>;
-
-function loadPage(): void {
-  const html = renderPage(root, 'iphone');
-  const body = html.slice(html.indexOf('<body'), html.lastIndexOf('</body>'));
-  document.body.innerHTML = body.slice(body.indexOf('>') + 1).replace(/<script[\s\S]*?<\/script>/g, '');
-}
 
 function fakeGame() {
   const calls: string[] = [];
@@ -50,7 +42,7 @@ let game: ReturnType<typeof fakeGame>;
 
 /** `tapEvent`: the event a tap ends with ("touchend" on a device). */
 function setUp(items: NewsItem[], flags: { unread?: unknown; auto?: unknown; tapEvent?: string } = {}): void {
-  loadPage();
+  loadPage('iphone');
   game = fakeGame();
   const tapEvent = flags.tapEvent ?? 'click';
   game.vq.bind = (target: string, _kind: string, fn: (e: Event) => void) => Dom.on(target, tapEvent, fn);
