@@ -10,6 +10,7 @@ import './instaplay.ts';
 import './users.ts';
 import './boosters.ts';
 import './lifecycle.ts';
+import './lobby.ts';
 import './profiles.ts';
 import './badges.ts';
 
