@@ -2,7 +2,7 @@
 // action, suggested opponents, and the touch scrollers of the device builds.
 
 import { TouchScroller, type Direction } from './touchScroller.ts';
-import type { GameRecord, GameStatus, Id, UserRecord } from '../types/records.ts';
+import type { GameStatus, Id, UserRecord } from '../types/records.ts';
 import { hasSocialId as isSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
 import { opponentIdOf } from '../shared/games.ts';
 import { isTablet } from '../shared/formats.ts';
@@ -187,10 +187,15 @@ export class GameListManager {
     }
     Dom.show(strip);
     const remote = Number(badge.remote) === 1 && format !== 'facebook';
-    if (remote) ds.imgServer = VQSettings.liveFileServer;
-    const img = VQ.guiManager.getImageTag(format, 'badgeImageXSmall', 'badges/' + badge.url + '_xs.png', []);
-    ds.imgServer = '';
-    if (img && picture) picture.appendChild(img);
+    let img: HTMLImageElement;
+    try {
+      // A remote badge's picture comes from the file server, for this one image only.
+      if (remote) ds.imgServer = VQSettings.liveFileServer;
+      img = VQ.guiManager.getImageTag(format, 'badgeImageXSmall', 'badges/' + badge.url + '_xs.png', []);
+    } finally {
+      ds.imgServer = '';
+    }
+    picture?.appendChild(img);
     Dom.setText('myBadgeName', badge.name);
     const total = Number(badge.total_number);
     const earned = Number(badge.earned_number);
@@ -228,7 +233,7 @@ export class GameListManager {
     VQ.apiRequester.request(
       'get_games_meta',
       { user_id: String(player.user_id ?? ''), action_key: player.action_key ?? '' },
-      (reply: { games?: GameRecord[] }) => {
+      (reply) => {
         this.pullingGames = false;
         VQ.dataSource.player.games = reply.games ?? [];
         this.buildGameList(0);
@@ -316,9 +321,9 @@ export class GameListManager {
       VQ.profileManager.reset();
     }
     if (VQ.platform === 'device') {
-      const badge = plugins.badge as { set?: (n: number) => void; clear?: () => void } | undefined;
-      if (pending > 0) badge?.set?.(pending);
-      else badge?.clear?.();
+      const badge = plugins.badge;
+      if (pending > 0) badge?.set(pending);
+      else badge?.clear();
     }
   }
 
@@ -520,7 +525,7 @@ export class GameListManager {
     VQ.apiRequester.request(
       'delete_game',
       { game_id: String(gameId), submitted_user_id: String(ds.player.user_id ?? ''), action_key: String(ds.getGame(gameId)?.action_key ?? '') },
-      (reply: { games?: GameRecord[] }) => {
+      (reply) => {
         ds.player.games = reply.games ?? [];
         if (callback) {
           callback();
