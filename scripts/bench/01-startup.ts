@@ -26,7 +26,7 @@ async function timeToMark(ctx: BenchContext, url: string, mark: string, collect?
   }
   await page.goto(url);
   const ms = await page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN, mark);
-  if (collect) await page.waitForFunction(() => (window as unknown as { VQ?: { guiManager?: unknown } }).VQ?.guiManager !== undefined, null, { timeout: 20000 }).catch(() => {});
+  if (collect) await page.waitForFunction(() => window.VQ?.guiManager !== undefined, null, { timeout: 20000 }).catch(() => {});
   await page.close();
   return ms;
 }

@@ -8,32 +8,15 @@ import { SEED_IDS } from '../../standin/seed.ts';
 
 const BEN_FB = '100000000000102';
 
-interface BridgeWindow {
-  __bridge: {
-    fire(name: string): void;
-    setConnection(type: string): void;
-    dialogOpen(): { kind: string; title?: string; message: string; buttons?: string } | null;
-    answerDialog(n: number): void;
-    callsOf(service: string, action?: string): { args: unknown[] }[];
-    media: { src: string; action: string; options?: unknown }[];
-    toasts: string[];
-  };
-  __fb: { callsOf(method: string): unknown[] };
-  __asked: string[];
-  __before?: boolean;
-  __opened?: string[];
-}
-
-const bridge = (page: Page) => page.evaluate(() => (window as unknown as BridgeWindow).__bridge.dialogOpen());
+const bridge = (page: Page) => page.evaluate(() => window.__bridge.dialogOpen());
 
 /** Records every address the page fetches, at the moment it asks. */
 async function watchRequests(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as BridgeWindow;
-    w.__asked = [];
+    window.__asked = [];
     const real = window.fetch.bind(window);
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      w.__asked.push(String(input instanceof Request ? input.url : input));
+      window.__asked.push(String(input instanceof Request ? input.url : input));
       return real(input, init);
     };
   });
@@ -43,15 +26,15 @@ async function watchRequests(page: Page): Promise<void> {
 const askedSince = (page: Page, from: number) =>
   page.evaluate(
     (n) =>
-      (window as unknown as BridgeWindow).__asked
+      window.__asked
         .slice(n)
         .filter((u) => u.includes('/index.php/v1/api/'))
         .map((u) => u.split('?')[0].split('/').pop() ?? ''),
     from,
   );
-const askedCount = (page: Page) => page.evaluate(() => (window as unknown as BridgeWindow).__asked.length);
+const askedCount = (page: Page) => page.evaluate(() => window.__asked.length);
 
-const statusAsks = (page: Page) => page.evaluate(() => (window as unknown as BridgeWindow).__fb.callsOf('getLoginStatus').length);
+const statusAsks = (page: Page) => page.evaluate(() => window.__fb.callsOf('getLoginStatus').length);
 
 /** A player already connected to the social network, on the home screen, the clock paused. */
 async function signInWithFacebook(app: App): Promise<void> {
@@ -76,16 +59,16 @@ async function signInWithFacebook(app: App): Promise<void> {
  */
 async function beAway(app: App, ms: number): Promise<void> {
   const page = app.page;
-  await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('pause'));
+  await page.evaluate(() => window.__bridge.fire('pause'));
   await page.clock.runFor(1);
   await page.clock.runFor(ms - 2);
-  await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('resume'));
+  await page.evaluate(() => window.__bridge.fire('resume'));
   await page.clock.runFor(1);
 }
 
-const markPage = (page: Page) => page.evaluate(() => ((window as unknown as BridgeWindow).__before = true));
+const markPage = (page: Page) => page.evaluate(() => (window.__before = true));
 /** Waits for the reload after `markPage`, until the new page's game object is up. */
-const reloaded = (app: App) => app.runUntil(() => !(window as unknown as BridgeWindow).__before && typeof VQ === 'object' && !!VQ.guiManager);
+const reloaded = (app: App) => app.runUntil(() => !window.__before && typeof VQ === 'object' && !!VQ.guiManager);
 
 test.describe('resume', () => {
   test.beforeEach(({ app }) => test.skip(!app.isDevice, 'pause and resume come from the device'));
@@ -118,7 +101,7 @@ test.describe('resume', () => {
   test('a social login lost while away resets and reloads the game', async ({ app, page }) => {
     await signInWithFacebook(app);
     await markPage(page);
-    await page.evaluate(() => (window as unknown as { __fb: { setStatus(s: string): void } }).__fb.setStatus('unknown'));
+    await page.evaluate(() => window.__fb.setStatus('unknown'));
     await beAway(app, 1000);
     await reloaded(app);
   });
@@ -158,11 +141,11 @@ test.describe('resume', () => {
       await watchRequests(page);
       const justBeforeResume = await setUp(app);
       const asks = await statusAsks(page);
-      await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('pause'));
+      await page.evaluate(() => window.__bridge.fire('pause'));
       await page.clock.runFor(900001);
       const from = await askedCount(page);
       await justBeforeResume();
-      await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('resume'));
+      await page.evaluate(() => window.__bridge.fire('resume'));
       await page.clock.runFor(100);
       expect(await statusAsks(page)).toBe(asks);
       expect(await askedSince(page, from)).toEqual(expected);
@@ -173,7 +156,7 @@ test.describe('resume', () => {
   test('no connection on resume: the no-internet modal; Retry checks again each time, then refreshes the list', async ({ app, page }) => {
     await watchRequests(page);
     await app.signIn(SEED_IDS.ada, { keepPaused: true });
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('none'));
+    await page.evaluate(() => window.__bridge.setConnection('none'));
     app.standin.api.control.offline = true;
     await beAway(app, 60000);
     const modal = page.locator('#noInternetsModal');
@@ -189,7 +172,7 @@ test.describe('resume', () => {
     expect(await askedSince(page, from)).toEqual(['get_config']);
 
     app.standin.api.control.offline = false;
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('wifi'));
+    await page.evaluate(() => window.__bridge.setConnection('wifi'));
     await app.tap('#noInternetTryAgainButton');
     await expect(modal).toBeHidden();
     expect(await askedSince(page, from)).toEqual(['get_config', 'get_games_meta']);
@@ -211,7 +194,7 @@ test.describe('entry points the native side calls by name', () => {
   test('a push tapped after a short pause refreshes the games list', async ({ app, page }) => {
     await watchRequests(page);
     await app.signIn(SEED_IDS.ada, { keepPaused: true });
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('pause'));
+    await page.evaluate(() => window.__bridge.fire('pause'));
     await page.clock.runFor(1000);
     const from = await askedCount(page);
     await page.evaluate(() => {
@@ -228,7 +211,7 @@ test.describe('entry points the native side calls by name', () => {
     await page.evaluate(() => window.eatPush('Ben guessed your word!'));
     await page.evaluate(() => window.currentNotifications(1, 2, 3));
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as BridgeWindow).__bridge.toasts))
+      .poll(() => page.evaluate(() => window.__bridge.toasts))
       .toEqual(app.format.startsWith('android') ? ['Ben guessed your word!'] : []);
   });
 });
@@ -238,7 +221,7 @@ test.describe('after sign-in on a device', () => {
 
   test('Android hears that the user is ready, with the id and development mode off', async ({ app, page }) => {
     await app.signIn(SEED_IDS.ada);
-    const ready = await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.callsOf('Quorvex', 'userReady').map((c) => c.args));
+    const ready = await page.evaluate(() => window.__bridge.callsOf('Quorvex', 'userReady').map((c) => c.args));
     expect(ready).toEqual(app.format.startsWith('android') ? [[{ id: String(SEED_IDS.ada), devmode: false }]] : []);
   });
 
@@ -255,7 +238,7 @@ test.describe('after sign-in on a device', () => {
     const labels = offer!.buttons!.split(',');
     expect([...labels].sort()).toEqual(['cancel', 'ok']);
     await markPage(page);
-    await page.evaluate((n) => (window as unknown as BridgeWindow).__bridge.answerDialog(n), labels.indexOf('ok') + 1);
+    await page.evaluate((n) => window.__bridge.answerDialog(n), labels.indexOf('ok') + 1);
     await reloaded(app);
     if (app.format.startsWith('android')) expect(await page.evaluate(() => localStorage.getItem('devmode'))).toBe('true');
     else expect(new URL(page.url()).searchParams.get('devmode')).toBe('1');
@@ -270,9 +253,9 @@ test.describe('after sign-in on a device', () => {
     await app.signIn(staffId, { seed: { players: [staff(app)] }, keepPaused: true });
     const labels = (await bridge(page))!.buttons!.split(',');
     await markPage(page);
-    await page.evaluate((n) => (window as unknown as BridgeWindow).__bridge.answerDialog(n), labels.indexOf('cancel') + 1);
+    await page.evaluate((n) => window.__bridge.answerDialog(n), labels.indexOf('cancel') + 1);
     await page.clock.runFor(1000);
-    expect(await page.evaluate(() => [(window as unknown as BridgeWindow).__before, VQLoader.devmodeOn()])).toEqual([true, false]);
+    expect(await page.evaluate(() => [window.__before, VQLoader.devmodeOn()])).toEqual([true, false]);
   });
 });
 
@@ -284,8 +267,7 @@ test.describe('the rating prompt', () => {
     app.standin.api.seed({ players: [{ ...ada, show_rate_us: 1 }] });
     await page.addInitScript(() => {
       window.open = ((url?: string | URL) => {
-        const w = window as unknown as BridgeWindow;
-        (w.__opened ??= []).push(String(url));
+        (window.__opened ??= []).push(String(url));
         return null;
       }) as typeof window.open;
     });
@@ -333,7 +315,7 @@ test.describe('the rating prompt', () => {
         message: 'Give Quorvex a 5 star rating!',
         buttons: 'OK,Not Right Now,No Thanks',
       });
-      await page.evaluate((n) => (window as unknown as BridgeWindow).__bridge.answerDialog(n), position);
+      await page.evaluate((n) => window.__bridge.answerDialog(n), position);
       const ada = app.standin.api.server.player(SEED_IDS.ada)!;
       await expect.poll(() => app.standin.log.filter((e) => e.method === 'rate_us').map((e) => e.params)).toEqual([
         expect.objectContaining({ user_id: String(SEED_IDS.ada), status, xp: String(ada.xp), action_key: ada.action_key }),
@@ -345,7 +327,7 @@ test.describe('the rating prompt', () => {
         ? 'market://details?id=com.quorvex.paid'
         : `itms-apps://store.example/WebObjects/MZStore.woa/wa/viewContentsUserReviews?id=${app.format === 'ipad' ? '600000004' : '600000003'}&onlyLatestVersion=true&pageNumber=0&sortOrdering=1&type=Purple+Software`;
       // The store page opens once the server has the answer, and only for "OK".
-      await expect.poll(() => page.evaluate(() => (window as unknown as BridgeWindow).__opened ?? [])).toEqual(status === 'ok' ? [store] : []);
+      await expect.poll(() => page.evaluate(() => window.__opened ?? [])).toEqual(status === 'ok' ? [store] : []);
       // A yes or a no is final; "later" asks another day.
       expect(ada.show_rate_us).toBe(status === 'ok' || status === 'no' ? 0 : 1);
     });
@@ -356,7 +338,7 @@ test.describe('sounds', () => {
   test('each platform plays its own files; nothing while muted or while a list scrolls', async ({ app, page }) => {
     // The web plays audio elements; their sources are recorded as they start.
     await page.addInitScript(() => {
-      const played: string[] = ((window as unknown as { __played: string[] }).__played = []);
+      const played: string[] = (window.__played = []);
       const real = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         played.push(new URL(this.src).pathname + ' ' + this.id);
@@ -366,9 +348,9 @@ test.describe('sounds', () => {
     await app.signIn(SEED_IDS.ada, { keepPaused: true });
     const media = () =>
       page.evaluate(() =>
-        typeof (window as unknown as Partial<BridgeWindow>).__bridge === 'object'
-          ? (window as unknown as BridgeWindow).__bridge.media.filter((m) => m.src.includes('earnedBadge')).map((m) => ({ src: m.src, action: m.action, options: m.options }))
-          : (window as unknown as { __played: string[] }).__played.filter((p) => p.includes('earnedBadge')),
+        typeof window.__bridge === 'object'
+          ? window.__bridge.media.filter((m) => m.src.includes('earnedBadge')).map((m) => ({ src: m.src, action: m.action, options: m.options }))
+          : window.__played.filter((p) => p.includes('earnedBadge')),
       );
     await page.evaluate(() => {
       VQ.playSound('earnedBadge');
@@ -411,7 +393,7 @@ test.describe('sounds', () => {
   test('a muted player hears nothing at start either', async ({ app, page }) => {
     test.skip(!app.isDevice, 'device pages only');
     await app.signIn(SEED_IDS.ada, { storage: { 'vq-muteActive': 'true' } });
-    expect(await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.media)).toEqual([]);
+    expect(await page.evaluate(() => window.__bridge.media)).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Start-up: device variables, connection check, module loading, the game
 // object's init.
 import type { Page, Request } from '@playwright/test';
+import type { QueueingClient } from '../../src/core/analyticsClient.ts';
 import { test, expect } from './fixtures.ts';
 import {
   CANVAS_GAME_MODULES,
@@ -152,7 +153,7 @@ test.describe('device start', () => {
     const context = await browser.newContext({ deviceScaleFactor: 1.5, hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     await page.goto(app.pageUrl());
-    await page.waitForFunction(() => typeof (window as unknown as { VQ?: { guiManager?: unknown } }).VQ?.guiManager === 'object');
+    await page.waitForFunction(() => typeof window.VQ?.guiManager === 'object');
     expect(await page.locator('#loadingLogo').getAttribute('src')).toBe(`img/${app.format}/loadingLogo.png`);
     await context.close();
   });
@@ -161,9 +162,9 @@ test.describe('device start', () => {
     test.skip(!app.format.startsWith('android'));
     await app.open({ clock: true });
     await page.clock.runFor(900);
-    expect(await page.evaluate(() => (window as unknown as { __bridge: { splash: { hidden: number } } }).__bridge.splash.hidden)).toBe(0);
+    expect(await page.evaluate(() => window.__bridge.splash.hidden)).toBe(0);
     await page.clock.runFor(200);
-    expect(await page.evaluate(() => (window as unknown as { __bridge: { splash: { hidden: number } } }).__bridge.splash.hidden)).toBe(1);
+    expect(await page.evaluate(() => window.__bridge.splash.hidden)).toBe(1);
   });
 });
 
@@ -206,7 +207,7 @@ test('muted players hear no start-up sound', async ({ app, page }) => {
   test.skip(app.format !== 'android-phone');
   await app.open({ storage: { 'vq-muteActive': 'true' } });
   await app.waitForInit();
-  const plays = await page.evaluate(() => (window as unknown as { __bridge: { media: { action: string }[] } }).__bridge.media.filter((m) => m.action === 'play').length);
+  const plays = await page.evaluate(() => window.__bridge.media.filter((m) => m.action === 'play').length);
   expect(plays).toBe(0);
   expect(await page.evaluate(() => VQ.mute)).toBe(true);
 });
@@ -241,11 +242,10 @@ test('on a device "Load Start" waits for the connection check', async ({ app, pa
   });
   // Every "Load Start" the page hands on, queued or sent.
   await page.addInitScript(() => {
-    const w = window as unknown as { __loadStarts: number; fetch: typeof fetch };
-    w.__loadStarts = 0;
-    const send = w.fetch.bind(window);
-    w.fetch = (input, init) => {
-      if (String(init?.body ?? '').includes('"Load Start"')) w.__loadStarts++;
+    window.__loadStarts = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(init?.body ?? '').includes('"Load Start"')) window.__loadStarts++;
       return send(input, init);
     };
   });
@@ -253,8 +253,9 @@ test('on a device "Load Start" waits for the connection check', async ({ app, pa
   await pingArrived;
   const loadStarts = () =>
     page.evaluate(() => {
-      const w = window as unknown as { __loadStarts: number; vqAnalytics?: { _queue?: [string, unknown[]][] } };
-      return w.__loadStarts + (w.vqAnalytics?._queue ?? []).filter(([m, args]) => m === 'track' && args[0] === 'Load Start').length;
+      // Before the library arrives the page's analytics is its queueing stub.
+      const stub: Partial<QueueingClient> | undefined = window.vqAnalytics;
+      return window.__loadStarts + (stub?._queue ?? []).filter(([m, args]) => m === 'track' && args[0] === 'Load Start').length;
     });
   expect(await loadStarts()).toBe(0);
   answer();
