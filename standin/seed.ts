@@ -36,6 +36,8 @@ export interface SeedPlayer {
   bio?: string;
   location?: string;
   age?: string;
+  /** The best streak of games already over; the running games' streaks count too. */
+  highest_streak?: number;
   read_news?: 0 | 1;
 }
 
@@ -143,7 +145,12 @@ export const SEED_IDS = {
   sixteen: 2010,
   /** Two hundred and fifty games. */
   many: 2011,
+  /** A hundred and twenty games: more than a profile's longest games list shows. */
+  hundredTwenty: 2012,
 } as const;
+
+/** The badge whose pictures lie only on the file server. */
+export const REMOTE_BADGE_ID = 9;
 
 /** The e-mail sign-ins of the seeded players. */
 export const SEED_LOGINS = {
@@ -311,6 +318,7 @@ function listWorld(): { players: SeedPlayer[]; games: SeedGame[] } {
   const players: SeedPlayer[] = [
     player({ user_id: SEED_IDS.sixteen, ...SEED_LOGINS.sixteen, first_name: 'Sam', last_name: 'Sixteen', level: 7, coins: 500 }),
     player({ user_id: SEED_IDS.many, ...SEED_LOGINS.many, first_name: 'Max', last_name: 'Many', level: 12, coins: 900 }),
+    player({ user_id: SEED_IDS.hundredTwenty, email: 'hundred@example.com', first_name: 'Hal', last_name: 'Hundred', level: 9 }),
   ];
   const games: SeedGame[] = [];
   const add = (owner: number, count: number, firstGameId: number) => {
@@ -323,6 +331,7 @@ function listWorld(): { players: SeedPlayer[]; games: SeedGame[] } {
   };
   add(SEED_IDS.sixteen, 16, 4001);
   add(SEED_IDS.many, 250, 5001);
+  add(SEED_IDS.hundredTwenty, 120, 6001);
   for (let i = 0; i < 250; i++) {
     const id = LIST_OPPONENT_FIRST_ID + i;
     players.push(player({ user_id: id, email: `opponent${id}@example.com`, first_name: 'Opponent', last_name: String(i + 1), level: 1 + (i % 20), last_played: 1690000000 + i }));
@@ -344,6 +353,8 @@ export function defaultSeed(): SeedData {
     word(20, 'tiger', 1, 1, [['stripe', 'stripes,striped'], ['cat', 'cats'], ['jungle', 'jungles']], 'tigers'),
     word(21, 'bridge', 2, 6, [['river', 'rivers'], ['cross', 'crossing'], ['arch', 'arches']], 'bridges'),
     word(22, 'island', 1, 6, [['sea', 'seas'], ['beach', 'beaches'], ['sand', ' ']], 'islands'),
+    word(23, 'whale', 2, REMOTE_BADGE_ID, [['ocean', 'oceans'], ['big', ' '], ['fish', 'fishes']], 'whales'),
+    word(24, 'coral', 2, REMOTE_BADGE_ID, [['reef', 'reefs'], ['sea', 'seas'], ['pink', ' ']], 'corals'),
   ];
   const byId = (id: number) => words.find((w) => w.word_id === id)!;
   const { ada, ben, chloe, dev, elena, farid, grace, hana } = SEED_IDS;
@@ -362,8 +373,12 @@ export function defaultSeed(): SeedData {
       current_badge_id: 7,
       gender: 'female',
       tutorials: ['home'],
-      earned: { '7': ['planet'] },
+      earned: { '7': ['planet'], '2': ['pizza'] },
       last_played: 1700000500,
+      bio: 'I write programs for engines that do not exist yet.',
+      location: 'London',
+      age: '36',
+      highest_streak: 14,
     }),
     player({
       user_id: ben,
@@ -377,6 +392,11 @@ export function defaultSeed(): SeedData {
       level: 2,
       gender: 'male',
       last_played: 1700000400,
+      bio: 'N/A',
+      location: 'Lagos',
+      age: '?',
+      current_badge_id: 9,
+      earned: { '9': ['whale', 'coral'], '1': ['tiger'] },
     }),
     player({
       user_id: chloe,
@@ -397,6 +417,11 @@ export function defaultSeed(): SeedData {
       level: 5,
       private_profile: 1,
       last_played: 1700000600,
+      bio: 'Nobody should read this.',
+      location: 'Turin',
+      age: '29',
+      highest_streak: 21,
+      earned: { '1': ['tiger'] },
     }),
     player({
       user_id: farid,
@@ -446,6 +471,8 @@ export function defaultSeed(): SeedData {
     { badge_id: 6, name: 'Travel', url: 'travel', remote: 0, level: 3 },
     { badge_id: 7, name: 'Space', url: 'space', remote: 0, level: 3 },
     { badge_id: 8, name: 'Movies', url: 'movies', remote: 0, level: 8 },
+    // Added after the apps shipped: its pictures are on the file server only.
+    { badge_id: REMOTE_BADGE_ID, name: 'Ocean', url: 'ocean', remote: 1, level: 1 },
   ];
 
   const boosters = [

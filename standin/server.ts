@@ -91,6 +91,20 @@ function serveFile(res: ServerResponse, base: string, rel: string): boolean {
   return true;
 }
 
+/**
+ * Pictures that only the file server holds (badges added after the apps
+ * shipped): one drawing in standin/files serves every size and resolution,
+ * so "badges/ocean_m@2x.png" is standin/files/badges/ocean.svg.
+ */
+function serveFileServerPicture(res: ServerResponse, rel: string): boolean {
+  const badge = /^badges\/([a-z0-9]+)_(?:xs|s|m|l)(?:@2x)?\.png$/.exec(rel);
+  if (!badge) return false;
+  const file = join(here, 'files', 'badges', badge[1] + '.svg');
+  if (!existsSync(file)) return false;
+  send(res, 200, readFileSync(file), TYPES['.svg']);
+  return true;
+}
+
 function avatarSvg(id: string): string {
   const hues = [12, 38, 160, 205, 265, 330];
   const n = [...id].reduce((a, c) => a + c.charCodeAt(0), 0);
@@ -215,9 +229,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (files) {
       const rel = files[2];
       const img = /^img\/([a-z-]+)\/(.*)$/.exec(rel);
+      if (img && isFormat(img[1]) && serveFileServerPicture(res, img[2])) return;
       if (img && isFormat(img[1]) && serveFile(res, join(dist, img[1], 'img', img[1]), img[2])) return;
       if (serveFile(res, join(dist, 'files'), rel)) return;
     }
+    // The canvas host is deployed with every picture, the file server's too.
+    const canvasPicture = /^\/facebook\/img\/facebook\/(.*)$/.exec(path);
+    if (canvasPicture && serveFileServerPicture(res, canvasPicture[1])) return;
     const formatFile = /^\/([a-z-]+)\/(.*)$/.exec(path);
     const fmt = formatFile?.[1];
     if (formatFile && isFormat(fmt)) {

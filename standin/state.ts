@@ -44,6 +44,9 @@ function newKey(prefix: string): string {
   return prefix + randomBytes(12).toString('hex');
 }
 
+/** The longest username the edit form lets a player type. */
+export const USERNAME_MAX = 10;
+
 const TABLES = ['players', 'games', 'words', 'badges', 'instaplays', 'boosters', 'fbPeople', 'news'] as const;
 type Table = (typeof TABLES)[number];
 
@@ -280,6 +283,67 @@ export class GameServer {
         words: words.map((w) => ({ word: w.word, completed: earned.includes(w.word) ? 1 : 0 })),
       };
     });
+  }
+
+  /** A badge as a profile shows it: its picture, name and where the picture lies. */
+  private badgeBrief(badge: Record<string, unknown>): Record<string, unknown> {
+    return { url: badge.url, name: badge.name, remote: badge.remote };
+  }
+
+  /**
+   * One player's profile as `viewer` sees it. Another viewer of a private
+   * profile gets no bio, age, location or badges; `currently_playing` marks
+   * the rows of players the viewer has a game with (and the viewer's own).
+   */
+  profileReply(target: Player, viewer: Player): Record<string, unknown> {
+    const own = key(target.user_id) === key(viewer.user_id);
+    const viewerOpponents = new Set(this.gamesOf(viewer.user_id).map((g) => key(key(g.p1_user_id) === key(viewer.user_id) ? g.p2_user_id : g.p1_user_id)));
+    const games = this.gamesOf(target.user_id);
+    const rows = games.map((g) => {
+      const mine = key(g.p1_user_id) === key(target.user_id) ? 'p1_' : 'p2_';
+      const opponentId = key(mine === 'p1_' ? g.p2_user_id : g.p1_user_id);
+      const opponent = this.player(opponentId);
+      const playing = opponentId === key(viewer.user_id) || viewerOpponents.has(opponentId) ? 1 : 0;
+      if (!opponent) return { user_id: opponentId, fb_id: '0', name: 'Random Player', level: '0', last_time_fuzzy: '', currently_playing: playing };
+      const user = this.userRecord(opponent);
+      return { user_id: user.user_id, fb_id: user.fb_id, name: opponent.first_name + ' ' + opponent.last_name, level: user.level, last_time_fuzzy: user.last_time_fuzzy, currently_playing: playing };
+    });
+    const streaks = games.map((g) => Number(key(g.p1_user_id) === key(target.user_id) ? g.p1_streak : g.p2_streak));
+    const shared = own ? undefined : games.find((g) => key(g.p1_user_id) === key(viewer.user_id) || key(g.p2_user_id) === key(viewer.user_id));
+    const reply: Record<string, unknown> = {
+      user_id: String(target.user_id),
+      username: target.username,
+      name: target.first_name + ' ' + target.last_name,
+      private_profile: String(target.private_profile),
+      level: String(target.level),
+      highest_streak: String(Math.max(target.highest_streak ?? 0, ...streaks)),
+      fb_id: target.fb_id,
+      games: rows,
+      currently_playing: shared ? 1 : 0,
+    };
+    if (shared) reply.profile_game_id = String(shared.game_id);
+    if (target.private_profile === 1 && !own) return reply;
+    const badges = this.badgeList(target);
+    const current = badges.find((b) => b.badge_id === key(target.current_badge_id));
+    reply.bio = target.bio ?? 'N/A';
+    reply.age = target.age ?? '';
+    reply.location = target.location ?? '';
+    if (current) {
+      reply.current_badge = { ...this.badgeBrief(current), earned_number: current.earned_number, total_number: current.total_number };
+    }
+    reply.earned_badges = badges.filter((b) => b.completed === 1).map((b) => this.badgeBrief(b));
+    return reply;
+  }
+
+  /** Why a player may not take a username, or '' when they may: one rule for every method that sets one. */
+  usernameProblem(username: string, p: Player): string {
+    const wanted = username.trim();
+    if (wanted === '') return "Your username can't be blank.";
+    if ([...wanted].length > USERNAME_MAX) return 'Your username can be at most ' + USERNAME_MAX + ' characters long.';
+    for (const other of this.players.values()) {
+      if (other !== p && other.username.toLowerCase() === wanted.toLowerCase()) return 'That username is taken. Please try another.';
+    }
+    return '';
   }
 
   instaplayRecord(exceptFor?: Player): Record<string, unknown> | null {

@@ -2,7 +2,7 @@
 // action, suggested opponents, and the touch scrollers of the device builds.
 
 import { TouchScroller, type Direction } from './touchScroller.ts';
-import type { GameStatus, Id, UserRecord } from '../types/records.ts';
+import type { BadgeRecord, GameStatus, Id, UserRecord } from '../types/records.ts';
 import { hasSocialId as isSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
 import { opponentIdOf } from '../shared/games.ts';
 import { isTablet } from '../shared/formats.ts';
@@ -174,33 +174,22 @@ export class GameListManager {
     if (pic) pic.src = hasSocialId(fbId) && Number(fbId) > 0 ? socialPicture(fbId) : emptyPerson();
   }
 
-  private showCurrentBadge(): void {
+  /** The home strip of a badge: the player's current one unless another is given. */
+  showCurrentBadge(badge?: BadgeRecord): void {
     const ds = VQ.dataSource;
     const strip = Dom.byId('myBadge');
     if (!strip) return;
-    const badge = VQ.badgeManager.badges.find((b) => String(b.badge_id) === String(ds.player.current_badge_id));
+    const shown = badge ?? VQ.badgeManager.badges.find((b) => idKey(b.badge_id) === idKey(ds.player.current_badge_id));
     const picture = Dom.byId('myBadgeImage');
     Dom.empty(picture);
-    if (!badge) {
+    if (!shown) {
       Dom.hide(strip);
       return;
     }
     Dom.show(strip);
-    const remote = Number(badge.remote) === 1 && format !== 'facebook';
-    let img: HTMLImageElement;
-    try {
-      // A remote badge's picture comes from the file server, for this one image only.
-      if (remote) ds.imgServer = VQSettings.liveFileServer;
-      img = VQ.guiManager.getImageTag(format, 'badgeImageXSmall', 'badges/' + badge.url + '_xs.png', []);
-    } finally {
-      ds.imgServer = '';
-    }
-    picture?.appendChild(img);
-    Dom.setText('myBadgeName', badge.name);
-    const total = Number(badge.total_number);
-    const earned = Number(badge.earned_number);
-    const percent = total > 0 && Number.isFinite(earned) ? Math.max(0, Math.min(100, (earned / total) * 100)) : 0;
-    Dom.css('myBadgeProgressFill', { width: percent + '%' });
+    picture?.appendChild(VQ.badgeManager.imageOf(shown, 'xs'));
+    Dom.setText('myBadgeName', shown.name);
+    Dom.css('myBadgeProgressFill', { width: VQ.badgeManager.progressOf(shown) + '%' });
   }
 
   private showSocialBox(): void {
@@ -456,7 +445,8 @@ export class GameListManager {
         tab.classList.add('nudging');
         withDot('Nudge', 'yellow');
       } else if (String(row.id) === String(VQ.dataSource.player.user_id ?? '')) waiting('solitaire', "That's You!");
-      else if (row.game_id !== undefined && row.game_id !== null && row.game_id !== '') waiting();
+      // A random game nobody has taken yet waits like the player's own.
+      else if ((row.game_id !== undefined && row.game_id !== null && row.game_id !== '') || Number(row.id) >= PLACEHOLDER_USER_ID) waiting();
       else waiting('haveGame', 'Currently Playing');
     }
   }

@@ -2,7 +2,7 @@
 export class TutorialManager {
   init(_tutorialsResponse?: unknown): void {}
   showTutorial(_screen: string): void {}
-  hideTutorial(): void {}
+  hideTutorial(_screen?: string): void {}
   resetVars(): void {}
 }
 VQG.TutorialManager = TutorialManager;

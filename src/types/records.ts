@@ -164,14 +164,34 @@ export interface NewsResponse {
   show_read_notifications: unknown;
 }
 
+/** A flag that counts as set only as 1, "1" or true. */
+export type SetFlag = Flag01 | number | boolean;
+
+/** One word of a badge. */
+export interface BadgeWord {
+  word: string;
+  completed?: SetFlag;
+}
+
+/** A badge with the player's progress in it. */
 export interface BadgeRecord {
   badge_id: Id;
   url: string;
   name: string;
-  remote?: Flag01 | number;
+  /** Set: the pictures lie on the file server. */
+  remote?: SetFlag;
+  locked?: SetFlag;
+  completed?: SetFlag;
   earned_number?: number | string;
   total_number?: number | string;
+  words?: BadgeWord[];
   [field: string]: unknown;
+}
+
+/** What the login reply hands on to the badges: its list and the current badge. */
+export interface InitialBadges {
+  badges: unknown;
+  current_badge_id: unknown;
 }
 
 /** The signed-in player: the login reply plus what the client adds. */
@@ -194,7 +214,7 @@ export interface PlayerRecord {
   current_share_stage?: number | string;
   first_time?: unknown;
   show_rate_us?: unknown;
-  private_profile?: Flag01 | number;
+  private_profile?: SetFlag;
   gender?: string;
   badges?: unknown;
   name?: string;
@@ -202,7 +222,7 @@ export interface PlayerRecord {
   accessToken?: string;
   newsResponse?: NewsResponse;
   tutorialsResponse?: unknown;
-  initialBadges?: { badges: unknown; current_badge_id: unknown };
+  initialBadges?: InitialBadges;
   [field: string]: unknown;
 }
 

@@ -11,6 +11,7 @@ import type {
   InstaplayRecord,
   Inventory,
   LoginReply,
+  SetFlag,
   UserRecord,
   WordRecord,
 } from './records.ts';
@@ -93,11 +94,53 @@ export interface TutorialsReply {
   tutorials: unknown;
 }
 
-/** A profile as the profile screen reads it. */
+/** A badge as a profile names it. */
+export interface ProfileBadge {
+  url: string;
+  name: string;
+  remote?: SetFlag;
+}
+
+/** The badge a profile's player works on, with the counts of its words. */
+export interface ProfileCurrentBadge extends ProfileBadge {
+  earned_number?: number | string;
+  total_number?: number | string;
+}
+
+/** One game of a profile's player: the opponent, and whether the viewer plays them too. */
+export interface ProfileGameRow {
+  user_id: Id;
+  fb_id?: Id;
+  name?: string;
+  level?: number | string;
+  last_time_fuzzy?: string;
+  currently_playing?: SetFlag;
+}
+
+/**
+ * A profile as the profile screen reads it. A private profile seen by
+ * another player may lack the bio, age, location and badges.
+ */
 export interface ProfileReply {
+  /** Non-zero: the profile could not be loaded. */
   error_number?: number | string;
+  user_id?: Id;
   username?: string;
-  [field: string]: unknown;
+  name?: string;
+  private_profile?: SetFlag;
+  /** "N/A" means none. */
+  bio?: string;
+  age?: number | string;
+  location?: string;
+  level?: number | string;
+  highest_streak?: number | string;
+  fb_id?: Id;
+  current_badge?: ProfileCurrentBadge;
+  earned_badges?: ProfileBadge[];
+  games?: ProfileGameRow[];
+  /** The game between the viewer and this player, when one runs. */
+  profile_game_id?: Id;
+  currently_playing?: SetFlag;
 }
 
 export interface EditProfileReply extends ProfileReply {

@@ -8,6 +8,8 @@ import './games.ts';
 import './users.ts';
 import './boosters.ts';
 import './lifecycle.ts';
+import './profiles.ts';
+import './badges.ts';
 
 register('get_response', (params, ctx) => {
   const kept = ctx.kept.get(one(params, 'call_id'));

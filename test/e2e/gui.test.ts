@@ -158,6 +158,8 @@ test.describe('footer and start-game panel', () => {
 
   test('a footer tab marks its section, and a news item naming no screen changes nothing', async ({ app, page }) => {
     await start(app, page);
+    // As after a sign-in, whose reply brings the badges.
+    await page.evaluate(() => VQ.badgeManager.getAllBadges(true, { badges: [], current_badge_id: 0 }));
     await page.evaluate(() => VQ.guiManager.showScreen('gameScreen'));
     await recordSoundsAndEvents(page);
     await app.tap('#badgesScreenBtn');
@@ -165,10 +167,12 @@ test.describe('footer and start-game panel', () => {
     await expect(page.locator('#gameScreenBtn')).not.toHaveClass(/footerBarDown/);
     expect(await heard(page)).toEqual(['sound click', 'event Badges']);
 
+    expect(await page.evaluate(() => VQ.currentScreen)).toBe('badgesScreen');
+
     // An id outside the types, as a news item may carry one.
     await page.evaluate(() => VQ.guiManager.changeBottomNav('footer' as ScreenId));
     await expect(page.locator('#badgesScreenBtn')).toHaveClass(/footerBarDown/);
-    expect(await page.evaluate(() => VQ.currentScreen)).toBe('gameScreen');
+    expect(await page.evaluate(() => VQ.currentScreen)).toBe('badgesScreen');
   });
 });
 

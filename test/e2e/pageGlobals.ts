@@ -32,8 +32,8 @@ declare global {
   var __api: { reply?: unknown; times?: number };
   /** Calls of the page's fakes, each [name, ...arguments]. */
   var __seen: unknown[][];
-  /** Games a tap started or nudged. */
-  var __started: Id[];
+  /** What a tap started (game ids, or the arguments of the call), and the games nudged. */
+  var __started: unknown[];
   var __nudges: Id[];
   var __sounds: string[];
   /** Tray tiles tapped. */

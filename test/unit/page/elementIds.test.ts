@@ -14,6 +14,9 @@ const ONLY_ON: Record<string, readonly Format[]> = {
   ...Object.fromEntries(CANVAS_ONLY_IDS.map((id) => [id, ['facebook'] as const])),
   // The canvas refreshes through its one refresh button instead.
   gameRefresh: DEVICE_FORMATS,
+  badgeRefresh: DEVICE_FORMATS,
+  // The canvas badge detail slides back with its own control.
+  badgeBack: DEVICE_FORMATS,
   // The login panels slide on iOS and the canvas; Android fades its own.
   cancelCreate: ['iphone', 'ipad', 'facebook'],
 };
@@ -26,7 +29,6 @@ const ONLY_ON: Record<string, readonly Format[]> = {
 const NOT_FILLED_YET: Record<string, readonly string[]> = {
   gotItModal: ['messageButton', 'likeButton'],
   messageModal: ['messageBox', 'messageText'],
-  badgesScreen: ['badgeRefresh'],
   historyScreen: ['historyRefresh', 'noHistoryStartBtn'],
   searchUserScreen: ['searchBack', 'searchForUser', 'searchForm', 'noResults', 'results', 'playingResults', 'youResults'],
   descriptionScreen: ['sendButton'],
@@ -39,7 +41,6 @@ const NOT_FILLED_YET: Record<string, readonly string[]> = {
     'guessScreenBoosters', 'guessReplayBoosters', 'guessBoosterBombCount', 'guessBoosterFirstCount',
     'guessBoosterLastCount', 'guessBoosterVowelsCount', 'guessBoosterLockedCount',
   ],
-  profileScreen: ['profileGameListBox'],
 };
 
 function sourceFiles(dir: string): string[] {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRouter } from '../../../standin/api.ts';
 import { METHODS } from '../../../standin/methods/index.ts';
-import { SEED_IDS, SEED_LOGINS } from '../../../standin/seed.ts';
+import { REMOTE_BADGE_ID, SEED_IDS, SEED_LOGINS } from '../../../standin/seed.ts';
 import { API_METHODS } from '../../../src/core/apiMethods.ts';
 import { encodeForm } from '../../../src/core/apiRequester.ts';
 import { BOOSTER_CODES } from '../../../src/shared/boosters.ts';
@@ -244,6 +244,100 @@ describe('users and boosters', () => {
   it('add_super_suggestion keeps the invited ids', async () => {
     await call('add_super_suggestion', { ...signedIn(), fb_ids: ['100000000000201'] });
     expect(ada().superSuggestions).toEqual(['100000000000201']);
+  });
+});
+
+describe('profiles', () => {
+  const profile = (id: number | string, viewer: { user_id: number; action_key: string } = signedIn()) => call('get_user_profile_data', { profile_user_id: id, ...viewer });
+  const edit = (fields: Partial<Record<'bio' | 'private' | 'username' | 'location' | 'age', string | number>>) =>
+    call('edit_profile', { ...signedIn(), bio: 'N/A', private: 0, username: 'ada', location: 'x', age: '?', ...fields });
+
+  it('tells each row of the games list whether the viewer plays that opponent, and names the shared game', async () => {
+    // Ben's games: Ada (3001, shared), Chloe (Ada plays her too), Elena (Ada too), Farid (Ada too).
+    const r = await profile(SEED_IDS.ben);
+    expect(r.body).toMatchObject({ user_id: String(SEED_IDS.ben), username: 'benok', name: 'Ben Okafor', currently_playing: 1, profile_game_id: '3001' });
+    expect(r.body.games.map((g: any) => [g.user_id, g.currently_playing])).toEqual([
+      [String(SEED_IDS.ada), 1], [String(SEED_IDS.chloe), 1], [String(SEED_IDS.elena), 1], [String(SEED_IDS.farid), 1],
+    ]);
+    expect(Object.keys(r.body.games[0]).sort()).toEqual(['currently_playing', 'fb_id', 'last_time_fuzzy', 'level', 'name', 'user_id']);
+    // Hal has no game with Ada, and plays nobody Ada plays.
+    const hal = await profile(SEED_IDS.hundredTwenty);
+    expect(hal.body.currently_playing).toBe(0);
+    expect(hal.body.profile_game_id).toBeUndefined();
+    expect(hal.body.games).toHaveLength(120);
+    expect(hal.body.games.every((g: any) => g.currently_playing === 0)).toBe(true);
+  });
+
+  it('gives the badge worked on with its counts and the badges earned; a remote one says so', async () => {
+    const r = await profile(SEED_IDS.ben);
+    expect(r.body.current_badge).toEqual({ url: 'ocean', name: 'Ocean', remote: 1, earned_number: '2', total_number: '2' });
+    expect(r.body.earned_badges).toEqual([{ url: 'animals', name: 'Animals', remote: 0 }, { url: 'ocean', name: 'Ocean', remote: 1 }]);
+    expect(r.body).toMatchObject({ bio: 'N/A', age: '?', location: 'Lagos' });
+  });
+
+  it('leaves the private fields out for others, not for the owner', async () => {
+    const other = await profile(SEED_IDS.elena);
+    expect(other.body).toMatchObject({ private_profile: '1', level: '5', highest_streak: '21' });
+    for (const field of ['bio', 'age', 'location', 'current_badge', 'earned_badges']) expect(other.body, field).not.toHaveProperty(field);
+    expect(other.body.games.length).toBeGreaterThan(0);
+    const elena = router.server.player(SEED_IDS.elena)!;
+    const own = await profile(SEED_IDS.elena, { user_id: SEED_IDS.elena, action_key: elena.action_key });
+    expect(own.body).toMatchObject({ bio: 'Nobody should read this.', age: '29', location: 'Turin' });
+    expect(own.body.currently_playing).toBe(0);
+  });
+
+  it('answers an unknown id with an error number inside a successful reply', async () => {
+    const r = await profile(999999);
+    expect(r.status).toBe(200);
+    expect(Number(r.body.error_number)).not.toBe(0);
+  });
+
+  it('edit_profile keeps every field, and private becomes the next login\'s private_profile', async () => {
+    const r = await edit({ bio: 'hello', private: 1, username: 'adal', location: 'Paris', age: '37' });
+    expect(r.body).toMatchObject({ username: 'adal', bio: 'hello', location: 'Paris', age: '37', private_profile: '1' });
+    const login = await call('email_login', { ...SEED_LOGINS.ada, ...device });
+    expect(login.body).toMatchObject({ username: 'adal', private_profile: 1 });
+    await edit({ username: 'adal', private: 0 });
+    expect(ada().private_profile).toBe(0);
+  });
+
+  it.each([
+    ['taken by another player, in any case', 'BenOK', 'That username is taken. Please try another.'],
+    ['longer than ten characters', 'abcdefghijk', 'Your username can be at most 10 characters long.'],
+    ['blank', '  ', "Your username can't be blank."],
+  ])('edit_profile refuses a username %s with its error_string and keeps the old one', async (_label, username, text) => {
+    const r = await edit({ username, bio: 'changed' });
+    expect(r.body).toEqual({ error_string: text });
+    expect(ada().username).toBe('ada');
+    expect(ada().bio).not.toBe('changed');
+  });
+
+  it('a player may keep their own username', async () => {
+    expect((await edit({ username: 'ADA' })).body.username).toBe('ADA');
+  });
+});
+
+describe('badges', () => {
+  it('get_all_badges answers every badge with the player\'s progress and the current badge id', async () => {
+    const r = await call('get_all_badges', signedIn());
+    expect(r.body.current_badge_id).toBe('7');
+    const byId = Object.fromEntries(r.body.badges.map((b: any) => [b.badge_id, b]));
+    expect(byId['7']).toMatchObject({ name: 'Space', locked: 0, completed: 0, earned_number: '1', total_number: '2' });
+    expect(byId['7'].words).toEqual([{ word: 'planet', completed: 1 }, { word: 'rocket', completed: 0 }]);
+    expect(byId['2']).toMatchObject({ completed: 1 });
+    expect(byId['8']).toMatchObject({ locked: 1 });
+    expect(byId[String(REMOTE_BADGE_ID)]).toMatchObject({ url: 'ocean', remote: 1 });
+  });
+
+  it('change_current_badge_id sets an open badge and refuses a locked or unknown one', async () => {
+    const r = await call('change_current_badge_id', { ...signedIn(), badge_id: 3 });
+    expect(r.body).toEqual({ current_badge_id: '3' });
+    for (const badge_id of [8, 77]) {
+      const refused = await call('change_current_badge_id', { ...signedIn(), badge_id });
+      expect(refused.status).toBe(500);
+      expect(refused.body.error_number).toBe(700);
+    }
+    expect(ada().current_badge_id).toBe(3);
   });
 });
 
