@@ -14,6 +14,7 @@ import {
   PLUGINS_SCRIPT,
 } from '../../src/shared/modules.ts';
 
+// The orders spelt out from their parts: what each page must load, and in which order.
 const DEVICE_ORDER = [HELPER_SCRIPT, FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK, PLUGINS_SCRIPT, ...GAME_MODULES];
 const WEB_ORDER = [HELPER_SCRIPT, PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES];
 const CANVAS_ORDER = [HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES];
