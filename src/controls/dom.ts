@@ -53,6 +53,26 @@ export function on(target: Target, event: string, handler: Handler): void {
   t.addEventListener(event, handler);
 }
 
+/** The events a tap is made of: press and release, by touch or by mouse, and the click. */
+export const TAP_EVENTS = ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click'] as const;
+
+/**
+ * Binds `handler` as the control's one tap handler, on `event`: the control's
+ * own handlers of every tap event (listeners and handler properties) go
+ * first, so a control bound on release and then on press acts once per tap.
+ */
+export function onTap(target: Target, event: string, handler: Handler): void {
+  const t = resolveTarget(target) as Element | null;
+  if (!t) return;
+  for (const name of TAP_EVENTS) {
+    if (name === event) continue;
+    offOwn(t, name);
+    const property = 'on' + name;
+    if (property in t && (t as unknown as Record<string, unknown>)[property]) (t as unknown as Record<string, unknown>)[property] = null;
+  }
+  on(t, event, handler);
+}
+
 /** Adds `handler` beside the control's own handler (not replaced by `on`). */
 export function onBeside(target: Target, event: string, handler: Handler): void {
   const t = resolveTarget(target);

@@ -111,6 +111,35 @@ function reportLater(err: unknown): void {
 }
 
 /**
+ * A secret as a server may echo it: as sent, URL- and form-encoded (either
+ * case of hex), JSON-escaped (also with "/" and non-ASCII escaped, as PHP
+ * writes it) and HTML-escaped; the longest first, so no form is left half masked.
+ */
+export function secretForms(secret: string): string[] {
+  const lowerHex = (s: string) => s.replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase());
+  const uri = encodeURIComponent(secret);
+  const form = new URLSearchParams({ s: secret }).toString().slice(2);
+  const json = JSON.stringify(secret).slice(1, -1);
+  const unicode = (s: string, hex: (n: number) => string) => s.replace(/[\u0080-\uffff]/g, (c) => '\\u' + hex(c.charCodeAt(0)));
+  const phpJson = json.replace(/\//g, '\\/');
+  const html = secret.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  const forms = [
+    secret,
+    uri,
+    lowerHex(uri),
+    form,
+    lowerHex(form),
+    json,
+    phpJson,
+    unicode(phpJson, (n) => n.toString(16).padStart(4, '0')),
+    unicode(phpJson, (n) => n.toString(16).toUpperCase().padStart(4, '0')),
+    unicode(json, (n) => n.toString(16).padStart(4, '0')),
+    html,
+  ];
+  return [...new Set(forms)].sort((a, b) => b.length - a.length);
+}
+
+/**
  * The one place where a parsed reply is taken for its method's reply type:
  * the server keeps to the catalogue, which the stand-in checks.
  */
@@ -237,6 +266,13 @@ export class ApiRequester {
       this.resend(call);
     }));
     inquiry.about = call;
+    // An inquiry that ends without an answer ends the call it was about, the
+    // same way: its caller must not wait for it any longer.
+    inquiry.onFail = (failure) => {
+      if (call.epoch !== this.epoch) return;
+      if (this.cachedAction === call) this.cachedAction = null;
+      this.fail(call, { ...failure, method: call.method });
+    };
     this.switchHost();
     this.send(inquiry);
   }
@@ -420,12 +456,13 @@ export class ApiRequester {
     VQ.trackingManager.track('API Call', { ...props, Method: call.method, 'Method MS': Date.now() - call.start });
   }
 
-  /** A server's text, cut short and cleared of the call's secrets. */
+  /** A server's text, cut short and cleared of the call's secrets in every form they may take there. */
   private reason(call: CallRecord, text: string): string {
     let reason = text;
     for (const name of SECRET_PARAMS) {
       const secret = call.parameters[name];
-      if (typeof secret === 'string' && secret.length >= 4) reason = reason.split(secret).join('***');
+      if (typeof secret !== 'string' || secret.length < 4) continue;
+      for (const form of secretForms(secret)) reason = reason.split(form).join('***');
     }
     return reason.length > REASON_MAX ? reason.slice(0, REASON_MAX) : reason;
   }

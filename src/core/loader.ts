@@ -204,8 +204,12 @@ function firstCheckAnswered(): void {
 
 globalThis.VQLoader = { devmodeOn, nativeDevice, apiPingUrl, deviceScripts, canvasScripts, webScripts, schemeFor, pageOnHost, afterConnectionCheck };
 
-/** Shows the no-internet modal with a Retry that runs `retry` (bound on tap-down). */
+/**
+ * Shows the no-internet modal with a Retry that runs `retry` (bound on
+ * tap-down). The loading screen lies above every layer, so it goes first.
+ */
 function showNoInternet(retry: () => void, tapEvent: string): void {
+  display('loadingScreen', false);
   display('ingameModalWindow', true);
   display('noInternetsModal', true);
   const button = byId('noInternetTryAgainButton') as (HTMLElement & Record<string, unknown>) | null;
@@ -249,7 +253,6 @@ function onDeviceReady(): void {
       firstCheckAnswered();
       return;
     }
-    display('loadingScreen', false);
     const retry = () => {
       display('spinner', true);
       hideNoInternet();
@@ -305,6 +308,7 @@ function loadScript(): void {
       display('spinner', false);
       showNoInternet(() => {
         hideNoInternet();
+        display('loadingScreen', true);
         display('spinner', true);
         loadScript();
       }, platform === 'device' ? 'touchstart' : 'click');

@@ -2,6 +2,7 @@
 // login screen's panels.
 
 import type { Id, LoginReply, PlayerRecord } from '../types/records.ts';
+import type { LinkIntent } from '../social/facebookManager.ts';
 import { firstOfClass } from '../shared/elements.ts';
 
 const EMAIL_PATTERN = /^[a-z0-9_-]+(\.[a-z0-9_-]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,4}$/i;
@@ -215,19 +216,40 @@ export class LoginHelper {
       VQ.guiManager.showLoginScreen();
       return;
     }
+    this.signInAgain(userId, VQStorage.getItem(STORED_KEY) ?? '', () => {}, () => {
+      // A stored login the server refuses is forgotten, so the reload shows the
+      // login screen; an outage or the server's update notice (600) keeps it.
+      VQStorage.removeItem(STORED_ID);
+      VQStorage.removeItem(STORED_KEY);
+    });
+  }
+
+  /** Back from the web link dialog: the player who asked signs in again, then the link goes on. */
+  signInAgainToLink(link: LinkIntent): void {
+    this.signInAgain(link.userId, link.actionKey, () => VQ.facebookManager.continueLink(), () => {});
+  }
+
+  /**
+   * `get_player` with a login kept from before; `refused` runs when the server
+   * refuses it. However it fails, the player ends on the login screen (behind
+   * the alert, when one shows).
+   */
+  private signInAgain(userId: string, actionKey: string, then: () => void, refused: () => void): void {
     VQ.trackingManager.autoLogin = true;
     VQ.trackingManager.setSuperProperties('Login Type', 'email');
     Spinner.show();
     VQ.apiRequester.request(
       'get_player',
-      { user_id: userId, action_key: VQStorage.getItem(STORED_KEY) ?? '' },
-      (reply) => this.doEmailLoginSuccess(reply),
-      // A stored login the server refuses is forgotten, so the reload shows the
-      // login screen; an outage or the server's update notice (600) keeps it.
+      { user_id: userId, action_key: actionKey },
+      (reply) => {
+        this.doEmailLoginSuccess(reply);
+        then();
+      },
       (failure) => {
+        Spinner.hide();
+        VQ.guiManager.showLoginScreen();
         if (failure.kind !== 'error' || failure.errorNumber === undefined || failure.errorNumber === 600) return;
-        VQStorage.removeItem(STORED_ID);
-        VQStorage.removeItem(STORED_KEY);
+        refused();
       },
     );
   }

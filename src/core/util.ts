@@ -100,9 +100,11 @@ function blurThis(): void {
     locked = null;
     for (const [f, earlier] of kept) {
       f.blur();
-      // Each field gets its own earlier state back: a read-only clue box stays read-only.
-      f.readOnly = earlier.readOnly;
-      f.disabled = earlier.disabled;
+      // Only what the lock itself changed, and nothing has changed since, is
+      // undone: a read-only clue box stays read-only, and a field a screen
+      // enabled within the 10 ms stays enabled.
+      if (f.readOnly && !earlier.readOnly) f.readOnly = false;
+      if (f.disabled && !earlier.disabled) f.disabled = false;
     }
   }, 10);
   locked = { fields: kept, timer };

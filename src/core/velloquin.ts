@@ -133,9 +133,13 @@ export class Velloquin {
     this.profileManager = new VQG.ProfileManager();
   }
 
-  /** Binds a control afresh: its earlier handler of that event is replaced. */
+  /**
+   * Binds a control afresh: every earlier tap handler of it, on press or
+   * release, is replaced. A tap that ends a drag of a touch scroller is no tap.
+   */
   bind(target: Element | string | null, kind: TapKind, action: (event: Event) => void): void {
-    Dom.on(target, kind === 'tap' ? this.clickEventEnd : this.clickEventStart, action);
+    const event = kind === 'tap' ? this.clickEventEnd : this.clickEventStart;
+    Dom.onTap(target, event, kind === 'tap' ? (e) => this.scrolling || action(e) : action);
   }
 
   /** Adds a tap handler beside the control's own (click sounds, login screen). */
@@ -195,6 +199,8 @@ export class Velloquin {
         this.facebookManager.getFacebookLoginStatus(true);
         return;
       }
+      // The loading screen lies above the modal window: Retry must be reachable now.
+      Dom.hide('loadingScreen');
       this.bind('noInternetTryAgainButton', 'tap', () => this.checkConnectionToResume());
       this.guiManager.showIngameModal('noInternetsModal');
       Spinner.hide();
@@ -206,6 +212,11 @@ export class Velloquin {
     // A return from the OAuth dialog that does not carry our state is no login.
     if (oauth.kind === 'refused') {
       this.loginHelper.checkEmailLogin();
+      return;
+    }
+    // Back from linking: the same e-mail player, then the link.
+    if (oauth.kind === 'accepted' && oauth.link) {
+      this.loginHelper.signInAgainToLink(oauth.link);
       return;
     }
     // Back from a login button's dialog: the sign-in is that button's, not an automatic one.

@@ -101,6 +101,11 @@ export class GameListManager {
   scrollers: Record<string, Scroller> = {};
   /** Opponent ids asked of the server once; one it never returns is not asked again. */
   private askedOpponents = new Set<string>();
+  /** Opponent ids asked and not answered yet, and the builds that wait for them. */
+  private fetchingOpponents = new Set<string>();
+  private waitingForOpponents: (() => void)[] = [];
+  /** Resets so far: an answer asked for before one is not waited for. */
+  private resets = 0;
   /** The row record behind each row element, for the lists' one tap handler. */
   private rows = new WeakMap<HTMLElement, RowRecord>();
   /** The home list's rows by game id, reused while their record is the same. */
@@ -247,11 +252,12 @@ export class GameListManager {
 
   /**
    * Fetches the opponents not yet known, then runs `then`; answers whether it
-   * started such a fetch.
+   * waits for such a fetch (one it started, or one already on its way).
    */
   getNewOpponentUseIds(then: () => void = () => this.buildGameList(0)): boolean {
     const ds = VQ.dataSource;
     const missing: Id[] = [];
+    let onTheWay = false;
     for (const game of ds.player.games ?? []) {
       ds.getGameState(game);
       const id = opponentIdOf(game);
@@ -261,14 +267,36 @@ export class GameListManager {
         continue;
       }
       const key = String(id);
-      if (ds.opponents[key] || this.askedOpponents.has(key) || missing.some((m) => String(m) === key)) continue;
+      if (ds.opponents[key]) continue;
+      if (this.fetchingOpponents.has(key)) {
+        onTheWay = true;
+        continue;
+      }
+      if (this.askedOpponents.has(key) || missing.some((m) => String(m) === key)) continue;
       missing.push(id);
     }
-    if (!missing.length) return false;
-    for (const id of missing) this.askedOpponents.add(String(id));
-    if (ds.useFb) VQ.facebookManager.updatePlayingFriends();
-    ds.getUsersFromUserIds(missing, then);
+    if (!missing.length && !onTheWay) return false;
+    this.waitingForOpponents.push(then);
+    if (missing.length) this.fetchOpponents(missing);
     return true;
+  }
+
+  /** One fetch of missing opponents; when it ends, however, the builds waiting go on. */
+  private fetchOpponents(ids: Id[]): void {
+    const ds = VQ.dataSource;
+    const keys = ids.map(String);
+    const resets = this.resets;
+    for (const key of keys) {
+      this.askedOpponents.add(key);
+      this.fetchingOpponents.add(key);
+    }
+    if (ds.useFb) VQ.facebookManager.updatePlayingFriends();
+    const ended = () => {
+      if (resets !== this.resets) return;
+      for (const key of keys) this.fetchingOpponents.delete(key);
+      for (const build of this.waitingForOpponents.splice(0)) build();
+    };
+    ds.getUsersFromUserIds(ids, ended, ended);
   }
 
   /**
@@ -571,6 +599,9 @@ export class GameListManager {
     this.pullingGames = false;
     this.fullFacebookList = false;
     this.askedOpponents.clear();
+    this.fetchingOpponents.clear();
+    this.waitingForOpponents = [];
+    this.resets += 1;
     this.homeRows.clear();
   }
 }

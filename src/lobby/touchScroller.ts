@@ -14,6 +14,8 @@ export interface ScrollerEvents {
 }
 
 const START_MOVE_PX = 6;
+/** A finger that rested longer than this before lifting gives the list no push. */
+const REST_MS = 100;
 const SNAP_MS = 250;
 const MOMENTUM_MS = 450;
 
@@ -145,15 +147,16 @@ export class TouchScroller implements Scroller {
     this.start = null;
     this.moving = false;
     if (!wasMoving) return;
+    const velocity = Date.now() - this.lastMove.at > REST_MS ? 0 : this.lastMove.velocity;
     let target: number;
     if (this.horizontal) {
       const width = this.container.clientWidth || 1;
-      const fling = Math.abs(this.lastMove.velocity) > 0.3 ? -Math.sign(this.lastMove.velocity) : 0;
+      const fling = Math.abs(velocity) > 0.3 ? -Math.sign(velocity) : 0;
       const page = Math.round(-this.startOffset / width) + (fling || Math.round((this.startOffset - this.offset) / width));
       target = this.clamp(-Math.max(0, page) * width);
       this.animateTo(target, SNAP_MS);
     } else {
-      target = this.clamp(this.offset + this.lastMove.velocity * 250);
+      target = this.clamp(this.offset + velocity * 250);
       this.animateTo(target, MOMENTUM_MS);
     }
     const page = this.horizontal ? Math.round(-target / (this.container.clientWidth || 1)) : 0;

@@ -14,12 +14,22 @@ const ALL_FRIENDS_QUERY =
   'SELECT username,uid, name,first_name,last_name, is_app_user FROM user WHERE (uid IN (SELECT uid2 FROM friend WHERE uid1 = me()) ) ORDER BY name ASC';
 const LINK_QUESTION = 'To use this feature you need to link your account to facebook. Do you want to link your account?';
 
-/** An OAuth return in the page address; an accepted one names the login button that started it. */
-export type OAuthReturn = { kind: 'none' } | { kind: 'refused' } | { kind: 'accepted'; button: string };
+/** The e-mail player who asked to link, kept across the web dialog's round trip. */
+export interface LinkIntent {
+  userId: string;
+  actionKey: string;
+}
+
+/**
+ * An OAuth return in the page address; an accepted one names the login
+ * button that started it, or the player who asked to link.
+ */
+export type OAuthReturn = { kind: 'none' } | { kind: 'refused' } | { kind: 'accepted'; button: string; link: LinkIntent | null };
 
 interface KeptOAuth {
   state: string;
   button: string;
+  link?: LinkIntent;
 }
 
 interface GraphError {
@@ -141,7 +151,9 @@ export class FacebookManager {
   linkAccountCallback(answer: number): void {
     if (answer !== 2) return;
     if (VQ.platform !== 'device') {
-      this.openOAuthDialog();
+      // The page reloads on the way back: who is linking goes with the state.
+      const player = VQ.dataSource.player;
+      this.openOAuthDialog('', { userId: String(player.user_id ?? ''), actionKey: String(player.action_key ?? '') });
       return;
     }
     this.onGameLaunch = false;
@@ -234,8 +246,9 @@ export class FacebookManager {
     VQ.loginHelper.checkEmailLogin();
   }
 
-  private queryFriends(query: string, done: (rows: FriendRow[]) => void): void {
-    globalThis.FB?.api('/fql', { q: query }, (answer: RowsAnswer) => done(answer?.data ?? []));
+  /** The rows of a friend query, or null when it failed. */
+  private queryFriends(query: string, done: (rows: FriendRow[] | null) => void): void {
+    globalThis.FB?.api('/fql', { q: query }, (answer: RowsAnswer) => done(!answer || answer.error || !Array.isArray(answer.data) ? null : answer.data));
   }
 
   private withPicture(row: FriendRow): FriendRow {
@@ -249,7 +262,8 @@ export class FacebookManager {
       const fb = VQ.dataSource.FB;
       fb.facebookFriendsPlayingFbIds = [];
       fb.facebookFriends = {};
-      for (const row of rows) {
+      // Without an answer the sign-in goes on with no friends who play.
+      for (const row of rows ?? []) {
         fb.facebookFriends[String(row.uid)] = this.withPicture(row);
         fb.facebookFriendsPlayingFbIds.push(row.uid);
       }
@@ -261,6 +275,7 @@ export class FacebookManager {
   /** Refreshes the friends who play; friends who do not play keep their rows. */
   updatePlayingFriends(): void {
     this.queryFriends(PLAYING_FRIENDS_QUERY, (rows) => {
+      if (!rows) return;
       const fb = VQ.dataSource.FB;
       fb.facebookFriendsPlayingFbIds = [];
       for (const row of rows) {
@@ -276,6 +291,12 @@ export class FacebookManager {
 
   doLink(): void {
     this.getMyFBInfo();
+  }
+
+  /** Back from the web link dialog, the e-mail player signed in again: the link goes on as on a device. */
+  continueLink(): void {
+    this.linking = true;
+    this.getFacebookLoginStatus(false, () => this.doLink());
   }
 
   doneLink(): void {
@@ -301,6 +322,12 @@ export class FacebookManager {
     }
     Spinner.show();
     this.queryFriends(ALL_FRIENDS_QUERY, (rows) => {
+      // A failed query keeps the list held and is asked again next time.
+      if (!rows) {
+        Spinner.hide();
+        callback();
+        return;
+      }
       const fb = VQ.dataSource.FB;
       fb.facebookFriendsSorted = rows;
       for (const row of rows) fb.facebookFriends[String(row.uid)] = this.withPicture(row);
@@ -342,11 +369,13 @@ export class FacebookManager {
    * Sends the top window to the OAuth dialog (web login and linking), with a
    * fresh state kept for the return, and the login button ("fb1", "fb2"; ""
    * for a link) so the login after the return is tracked as that button's.
+   * A link also keeps the player's id and key, for this tab only, so the
+   * return can sign the same player in again and finish the link.
    */
-  openOAuthDialog(button = ''): void {
+  openOAuthDialog(button = '', link: LinkIntent | null = null): void {
     const state = makeOAuthState();
     try {
-      const kept: KeptOAuth = { state, button };
+      const kept: KeptOAuth = link ? { state, button, link } : { state, button };
       sessionStorage.setItem(OAUTH_STATE_KEY, JSON.stringify(kept));
     } catch {
       // without session storage no return can be accepted; the dialog still opens
@@ -372,6 +401,8 @@ export class FacebookManager {
   checkOAuthReturn(): OAuthReturn {
     const returned = gup('state');
     if (returned === '' && gup('code') === '') return { kind: 'none' };
+    // Used once: a reload must follow the ordinary road, not this answer again.
+    dropOAuthFromAddress();
     let kept: Partial<KeptOAuth> | null = null;
     try {
       const text = sessionStorage.getItem(OAUTH_STATE_KEY);
@@ -382,7 +413,7 @@ export class FacebookManager {
     }
     const state = typeof kept?.state === 'string' ? kept.state : '';
     if (state === '' || state !== returned) return { kind: 'refused' };
-    return { kind: 'accepted', button: typeof kept?.button === 'string' ? kept.button : '' };
+    return { kind: 'accepted', button: typeof kept?.button === 'string' ? kept.button : '', link: linkIntentOf(kept?.link) };
   }
 
   // Posts, dialogs, friend tables: filled by the social sharing work.
@@ -395,6 +426,24 @@ export class FacebookManager {
 /** A page served from the developer's host or the development API host. */
 function isDevelopmentPage(): boolean {
   return VQLoader.pageOnHost(VQSettings.developerHost) || VQLoader.pageOnHost(VQSettings.devApiHost);
+}
+
+function linkIntentOf(value: unknown): LinkIntent | null {
+  const link = value as Partial<LinkIntent> | null | undefined;
+  if (typeof link?.userId !== 'string' || typeof link.actionKey !== 'string' || link.userId === '') return null;
+  return { userId: link.userId, actionKey: link.actionKey };
+}
+
+/** Takes the dialog's one-use answer out of the page address, leaving the rest as it was. */
+function dropOAuthFromAddress(): void {
+  try {
+    const url = new URL(location.href);
+    url.searchParams.delete('code');
+    url.searchParams.delete('state');
+    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+  } catch {
+    // an address that cannot be rewritten keeps its answer; the state is used up anyway
+  }
 }
 
 /** 128 random bits as hex, from the browser's cryptographic source. */

@@ -34,6 +34,14 @@ export interface ReadClueRecording {
 // Units 0-255 stand for themselves; longer strings are numbered from 256.
 const FIRST_CODE = 256;
 
+/**
+ * A 120-character clue packs into at most about 1,930 characters (every
+ * character a control character escaped to six, each LZW code two bytes).
+ * A packed recording longer than this is no clue, and decoding one built to
+ * make every code longer than the last costs time quadratic in its length.
+ */
+export const MAX_PACKED_LENGTH = 4096;
+
 export const LZW = {
   encode(text: string): string {
     if (text === '') return '';
@@ -185,6 +193,7 @@ const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'obj
  */
 export function readClueEvents(events: unknown): ClueStep[] | null {
   if (typeof events === 'string') {
+    if (events.length > MAX_PACKED_LENGTH) return null;
     let texts: string[];
     try {
       texts = unpackClueTexts(events);
@@ -207,6 +216,11 @@ function draw(low: number, high: number): number {
   return low + Math.floor(Dom.random() * (high - low + 1));
 }
 
+/** `s` 1 shows an event at once; only a number or a text can say so (an object may not even convert). */
+function shownAtOnce(s: unknown): boolean {
+  return (typeof s === 'number' || typeof s === 'string') && Number(s) === 1;
+}
+
 /**
  * Playback events as typing steps. Characters are counted by code point, so
  * an emoji is typed in one step and never shows half of its pair.
@@ -217,7 +231,7 @@ export function expandPlaybackEvents(events: PlaybackEvent[]): TypingStep[] {
   const add = (text: string, time: number) => steps.push({ value: text, v: text, time });
   for (const event of events) {
     const chars = Array.from(event.v);
-    if (Number(event.s) === 1) {
+    if (shownAtOnce(event.s)) {
       add(event.v, draw(50, 250));
       last = chars;
       continue;

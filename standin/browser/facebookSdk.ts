@@ -58,7 +58,12 @@ function keepStatus(status: Status): void {
   }
 }
 
+// Allowed in the dialog: the network remembers the login for the session.
+if (backFromDialog) keepStatus('connected');
+
 const calls: FbCall[] = [];
+/** Graph paths (by their start) whose next request fails, once each. */
+const failing: string[] = [];
 const state = {
   status: (backFromDialog ? 'connected' : (sessionStatus() ?? config.status ?? 'unknown')) as Status,
   accessToken: config.accessToken ?? 'standin-token',
@@ -97,6 +102,11 @@ function profile(path: string): unknown {
 }
 
 function answerGraph(path: string, rest: unknown[]): unknown {
+  const failure = failing.findIndex((start) => path.startsWith(start));
+  if (failure >= 0) {
+    failing.splice(failure, 1);
+    return { error: { message: 'An unexpected error has occurred.', code: 2 } };
+  }
   if (state.status !== 'connected') return { error: { message: 'An active access token must be used.', code: 2500 } };
   if (path.startsWith('/me/permissions')) return { data: [{ ...state.permissions }] };
   if (path.startsWith('/me')) return profile(path);
@@ -157,6 +167,10 @@ const handle = {
   /** The network's answer changes (a login that expired while away). */
   setStatus(status: FbStandinConfig['status']): void {
     state.status = status ?? 'unknown';
+  },
+  /** The next graph request on a path that starts so fails. */
+  failNext(pathStart: string): void {
+    failing.push(pathStart);
   },
   callsOf(method: string): FbCall[] {
     return calls.filter((c) => c.method === method);

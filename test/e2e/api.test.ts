@@ -123,3 +123,44 @@ test('a call that breaks the contract is refused and recorded as a violation', a
   // Seen; the fixture would fail the test otherwise.
   app.standin.api.violations.length = 0;
 });
+
+test('the password reaches no analytics however the server\'s error text encodes it', async ({ app, page }) => {
+  await app.open();
+  await app.waitForInit();
+  const password = 'p@ss w/rd+&é"<x>';
+  const uri = encodeURIComponent(password);
+  const forms = [
+    password,
+    uri,
+    uri.replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase()),
+    new URLSearchParams({ p: password }).toString().slice(2),
+    JSON.stringify(password).slice(1, -1),
+    // As a PHP server writes JSON: "/" escaped, other than ASCII as \u escapes.
+    JSON.stringify(password).slice(1, -1).replace(/\//g, '\\/').replace(/é/g, '\\u00e9'),
+    password.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;'),
+  ];
+  for (const [i, form] of forms.entries()) {
+    app.standin.api.control.nonJsonNext('email_login', `Fatal error ${i}: no user with password ${form} in query`);
+    await page.evaluate(
+      (pw) =>
+        new Promise<void>((done) => {
+          const VQ = window.VQ;
+          VQ.guiManager.showAlert = () => done();
+          VQ.apiRequester.request(
+            'email_login',
+            { email: 'ada@example.com', password: pw, device_token: '', device_bundle: '', device_id: '', device_platform: '', device_version: '' },
+            () => done(),
+            () => {},
+          );
+        }),
+      password,
+    );
+  }
+  await expect.poll(() => app.standin.analytics.filter((r) => r.event === 'API Call' && String(r.properties?.Reason).startsWith('Fatal error')).length).toBe(forms.length);
+  const reasons = app.standin.analytics.filter((r) => r.event === 'API Call').map((r) => String(r.properties?.Reason));
+  for (const [i, form] of forms.entries()) {
+    const reason = reasons.find((r) => r.startsWith(`Fatal error ${i}:`))!;
+    expect(reason, form).not.toContain(form);
+    expect(reason).toContain('in query');
+  }
+});

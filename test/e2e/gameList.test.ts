@@ -57,6 +57,35 @@ test.describe('rows and tabs', () => {
     expect(app.standin.log.filter((e) => e.method === 'get_users_from_user_ids')).toHaveLength(1);
   });
 
+  test('a second build while the opponents are being fetched waits for them, and nobody is drawn as "Player"', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada, { keepPaused: true });
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    let asked = 0;
+    await page.route('**/index.php/v1/api/get_users_from_user_ids', async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    // The list as it stands after a reset: no opponent known yet.
+    await page.evaluate(() => {
+      VQ.gameListManager.resetVars();
+      VQ.dataSource.opponents = {};
+      VQ.gameListManager.showGamesList(false);
+      VQ.gameListManager.showGamesList(false);
+    });
+    await expect.poll(() => asked).toBe(1);
+    await page.clock.runFor(600);
+    const names = () => page.$$eval('#gameListContent .listName', (els) => els.map((e) => e.textContent));
+    expect(await names()).not.toContain('Player');
+    release();
+    await app.runUntil(() => Object.keys(VQ.dataSource.opponents).length > 0);
+    await page.clock.runFor(600);
+    expect(await names()).toContain('Ben Okafor');
+    expect(await names()).not.toContain('Player');
+    expect(asked).toBe(1);
+  });
+
   test('a nudge turns the tab to "Waiting" at once and answers no second tap', async ({ app, page }) => {
     await app.signIn(SEED_IDS.ada);
     await page.evaluate(() => {
@@ -202,4 +231,28 @@ test('two builds in quick succession leave one row per game', async ({ app, page
   await expect(rows(page)).toHaveCount(200);
   const ids = await rows(page).evaluateAll((items) => items.map((li) => li.id));
   expect(new Set(ids).size).toBe(200);
+});
+
+test('on the canvas the list scrolls under a header that stays together', async ({ app, page }) => {
+  test.skip(app.isDevice, 'the canvas page');
+  await app.signIn(SEED_IDS.sixteen);
+  const parts = ['#gameScreen .homeTopBar', '#settingsBtn', '#mainLogo', '#refreshBtn', '#appStore', '#playStore', '#kindleStore', '#openDrawer'];
+  const boxes = () => Promise.all(parts.map(async (p) => (await page.locator(p).boundingBox())!));
+  const before = await boxes();
+  const row = async () => (await rows(page).first().boundingBox())!.y;
+  const rowBefore = await row();
+  await page.mouse.move(380, 500);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(row).toBeLessThan(rowBefore - 300);
+  expect(await boxes()).toEqual(before);
+  // The store badges sit inside the header bar, apart from each other and from the refresh control.
+  const [bar, , logo, refresh] = before;
+  const badges = before.slice(4, 7);
+  for (const b of badges) {
+    expect(b.y).toBeGreaterThanOrEqual(bar.y);
+    expect(b.y + b.height).toBeLessThanOrEqual(bar.y + bar.height);
+    expect(b.height).toBeGreaterThanOrEqual(30);
+  }
+  for (const [a, b] of [[logo, badges[0]], ...badges.slice(0, -1).map((b, i) => [b, badges[i + 1]]), [badges.at(-1)!, refresh]]) expect(a.x + a.width).toBeLessThanOrEqual(b.x);
+  await page.screenshot({ path: test.info().outputPath('canvas-scrolled.png') });
 });

@@ -72,6 +72,45 @@ test.describe('web alerts and confirms', () => {
     expect(await page.evaluate(() => window.__answers)).toEqual(['ok']);
   });
 
+  for (const kind of ['alert', 'confirm'] as const) {
+    test(`a long ${kind}: its text scrolls inside it under a finger or the wheel, its buttons stay in view`, async ({ app, page }) => {
+      const long = 'A sentence that goes on for a while. '.repeat(11) + 'The end.';
+      expect(long.length).toBeGreaterThan(400);
+      await page.evaluate(
+        ({ kind, long }) => {
+          if (kind === 'alert') VQ.guiManager.showAlert(long, undefined, 'Oops!');
+          else VQ.guiManager.showConfirm(long, undefined, 'Confirm', 'Cancel,OK');
+        },
+        { kind, long },
+      );
+      const panel = kind === 'alert' ? '#alertModal' : '#confirmModal';
+      const text = page.locator(kind === 'alert' ? '#alertText' : '#confirmText');
+      await expect(text).toBeVisible();
+      await expectFits(page, panel, `${panel} button:visible`);
+      // Every button is the topmost thing at its centre.
+      for (const button of await page.locator(`${panel} button:visible`).all()) {
+        const b = (await button.boundingBox())!;
+        expect(await button.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [b.x + b.width / 2, b.y + b.height / 2])).toBe(true);
+      }
+      const scroll = () => text.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+      const [, room] = await scroll();
+      if (room <= 0) return;
+      const box = (await text.boundingBox())!;
+      if (app.isDevice) {
+        const cdp = await page.context().newCDPSession(page);
+        const x = box.x + box.width / 2;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + box.height - 10 }] });
+        for (let y = box.y + box.height - 20; y > box.y + 10; y -= 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(0, 200);
+      }
+      await expect.poll(async () => (await scroll())[0]).toBeGreaterThan(0);
+      await page.screenshot({ path: test.info().outputPath(`long-${kind}.png`) });
+    });
+  }
+
   test('two alerts in a row both run their callbacks, in order', async ({ app, page }) => {
     await page.evaluate(() => {
       window.__answers = [];
@@ -174,6 +213,55 @@ test.describe('footer and start-game panel', () => {
     await expect(page.locator('#badgesScreenBtn')).toHaveClass(/footerBarDown/);
     expect(await page.evaluate(() => VQ.currentScreen)).toBe('badgesScreen');
   });
+});
+
+test('the spinner and the touch blocker lie over every screen, the footer and the modal window', async ({ app, page }) => {
+  await start(app, page);
+  const covered = await page.evaluate(() => {
+    const frame = document.getElementById('mainWrapper')!.getBoundingClientRect();
+    const topAt = (x: number, y: number) => document.elementFromPoint(x, y);
+    const out: Record<string, [string, string]> = {};
+    const screens = Array.from(document.querySelectorAll<HTMLElement>('.page, .gamePage')).map((el) => el.id);
+    const layer = (id: string) => {
+      const el = document.getElementById(id)!;
+      el.style.display = 'block';
+      // The middle, the footer's corner and the header's corner of the page.
+      const points = [
+        { x: frame.left + frame.width / 2, y: frame.top + frame.height / 2 },
+        { x: frame.left + 5, y: frame.bottom - 5 },
+        { x: frame.right - 5, y: frame.top + 5 },
+      ];
+      const ok = points.every((p) => topAt(p.x, p.y) !== null && el.contains(topAt(p.x, p.y)));
+      el.style.display = 'none';
+      return ok ? id : 'not covered';
+    };
+    for (const id of screens) {
+      VQ.guiManager.showScreen(id as Parameters<typeof VQ.guiManager.showScreen>[0]);
+      VQ.guiManager.showIngameModal('alertModal');
+      out[id] = [layer('spinner'), layer('screenBlocker')];
+      VQ.guiManager.hideIngameModal();
+    }
+    return { out, screens: screens.length };
+  });
+  expect(covered.screens).toBeGreaterThan(10);
+  expect(Object.values(covered.out)).toEqual(Array(covered.screens).fill(['spinner', 'screenBlocker']));
+});
+
+test('a field that a screen enables while the keyboard closes stays enabled', async ({ app, page }) => {
+  await start(app, page);
+  const states = await page.evaluate(async () => {
+    const field = document.getElementById('emailPassword') as HTMLInputElement;
+    const other = document.getElementById('createEmail') as HTMLInputElement;
+    field.disabled = true;
+    blurThis();
+    // Within the 10 ms the screen makes the field usable.
+    field.disabled = false;
+    field.readOnly = false;
+    return [field.disabled, field.readOnly, other.disabled];
+  });
+  expect(states).toEqual([false, false, true]);
+  await page.clock.runFor(20);
+  expect(await page.evaluate(() => ['emailPassword', 'createEmail'].map((id) => (document.getElementById(id) as HTMLInputElement).disabled))).toEqual([false, false]);
 });
 
 test.describe('game header', () => {

@@ -135,6 +135,22 @@ test.describe('resume', () => {
       },
       expected: [],
     },
+    {
+      why: 'while a social login is under way',
+      setUp: async (app: App) => {
+        await signInWithFacebook(app);
+        return () => app.page.evaluate(() => void (VQ.facebookManager.loggingIn = true));
+      },
+      expected: [],
+    },
+    {
+      why: 'while an account is being linked',
+      setUp: async (app: App) => {
+        await signInWithFacebook(app);
+        return () => app.page.evaluate(() => void (VQ.facebookManager.linking = true));
+      },
+      expected: [],
+    },
   ];
   for (const { why, setUp, expected } of idle) {
     test(`nothing happens on resume ${why}, even after 900001 ms away`, async ({ app, page }) => {
@@ -152,6 +168,49 @@ test.describe('resume', () => {
       expect(await page.evaluate(() => VQ.pauseTime)).toBeGreaterThan(0);
     });
   }
+
+  test('"Pause App" is tracked once per pause', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada, { keepPaused: true });
+    const pauses = () => app.standin.analytics.filter((r) => r.kind === 'track' && r.event === 'Pause App').length;
+    await page.evaluate(() => window.__bridge.fire('pause'));
+    await page.clock.runFor(1);
+    await expect.poll(pauses).toBe(1);
+  });
+
+  test('a resume online after one offline fetches the list however short the absence', async ({ app, page }) => {
+    await watchRequests(page);
+    await signInWithFacebook(app);
+    await page.evaluate(() => window.__bridge.setConnection('none'));
+    app.standin.api.control.offline = true;
+    await beAway(app, 1000);
+    await expect(page.locator('#noInternetsModal')).toBeVisible();
+    // Back online, the player leaves the app and comes back instead of tapping Retry.
+    app.standin.api.control.offline = false;
+    await page.evaluate(() => window.__bridge.setConnection('wifi'));
+    const from = await askedCount(page);
+    await beAway(app, 1000);
+    await page.clock.runFor(100);
+    expect(await askedSince(page, from)).toEqual(['get_games_meta']);
+    expect(await page.evaluate(() => VQ.dataSource.noInternet)).toBe(false);
+  });
+
+  test('Retry of a social player whose login was lost while offline logs in again', async ({ app, page }) => {
+    await signInWithFacebook(app);
+    await page.evaluate(() => window.__bridge.setConnection('none'));
+    app.standin.api.control.offline = true;
+    await beAway(app, 1000);
+    await expect(page.locator('#noInternetsModal')).toBeVisible();
+    app.standin.api.control.offline = false;
+    await page.evaluate(() => {
+      window.__bridge.setConnection('wifi');
+      window.__fb.setStatus('unknown');
+    });
+    const logins = () => page.evaluate(() => window.__fb.callsOf('login').length);
+    expect(await logins()).toBe(0);
+    await app.tap('#noInternetTryAgainButton');
+    await page.clock.runFor(500);
+    expect(await logins()).toBe(1);
+  });
 
   test('no connection on resume: the no-internet modal; Retry checks again each time, then refreshes the list', async ({ app, page }) => {
     await watchRequests(page);
@@ -177,6 +236,65 @@ test.describe('resume', () => {
     await expect(modal).toBeHidden();
     expect(await askedSince(page, from)).toEqual(['get_config', 'get_games_meta']);
     expect(await page.evaluate(() => VQ.dataSource.noInternet)).toBe(false);
+  });
+});
+
+test.describe('one tap on Retry does one thing', () => {
+  test.beforeEach(({ app }) => test.skip(!app.isDevice, 'device pages only'));
+
+  const media = (page: Page) => page.evaluate(() => window.__bridge.media.filter((m) => m.src.includes('loadingNew') && m.action === 'play').length);
+  const modalUp = () => !!document.getElementById('noInternetsModal')?.checkVisibility();
+
+  test('after a start without connection, Retry on a later resume checks again and does not start the game a second time', async ({ app, page }) => {
+    const ada = app.standin.api.server.player(SEED_IDS.ada)!;
+    app.standin.api.control.offline = true;
+    await app.open({ clock: true, bridge: { connection: 'none' }, storage: { 'vq-user_id': String(SEED_IDS.ada), 'vq-action_key': ada.action_key } });
+    await app.runUntil(modalUp);
+    app.standin.api.control.offline = false;
+    await app.tap('#noInternetTryAgainButton');
+    await app.runUntil(() => VQ?.currentScreen === 'gameScreen' && document.getElementById('spinner')?.style.display === 'none');
+    await page.clock.runFor(4000);
+    expect(await media(page)).toBe(1);
+    await page.evaluate(() => (window.__before = true));
+
+    app.standin.api.control.offline = true;
+    await beAway(app, 60000);
+    await app.runUntil(modalUp);
+    app.standin.api.control.offline = false;
+    const lists = app.standin.log.filter((e) => e.method === 'get_games_meta').length;
+    await app.tap('#noInternetTryAgainButton');
+    await page.clock.runFor(1000);
+    expect(await media(page)).toBe(1);
+    expect(await page.evaluate(() => [window.__before, document.getElementById('loadingScreen')!.checkVisibility()])).toEqual([true, false]);
+    expect(app.standin.log.filter((e) => e.method === 'get_games_meta')).toHaveLength(lists + 1);
+  });
+
+  test('Retry of the API client, bound after a resume offline, asks about the lost call and does not reset the game', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada, { keepPaused: true });
+    await page.evaluate(() => window.__bridge.setConnection('none'));
+    app.standin.api.control.offline = true;
+    await beAway(app, 60000);
+    await app.runUntil(modalUp);
+    app.standin.api.control.offline = false;
+    await page.evaluate(() => window.__bridge.setConnection('wifi'));
+    await app.tap('#noInternetTryAgainButton');
+    await app.runUntil(() => !document.getElementById('noInternetsModal')?.checkVisibility() && document.getElementById('spinner')?.style.display === 'none');
+
+    // Sixteen minutes on, the games list times out three times in a row.
+    await page.clock.runFor(16 * 60000);
+    app.standin.api.control.hangNext('get_games_meta');
+    app.standin.api.control.hangNext('get_response');
+    app.standin.api.control.hangNext('get_response');
+    await page.evaluate(() => VQ.gameListManager.showGamesList(true));
+    await page.clock.runFor(30500);
+    await app.runUntil(modalUp);
+    await markPage(page);
+    const asked = app.standin.log.filter((e) => e.method === 'get_response').length;
+    await app.tap('#noInternetTryAgainButton');
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => window.__before)).toBe(true);
+    expect(app.standin.log.filter((e) => e.method === 'get_response')).toHaveLength(asked + 1);
+    expect(await page.evaluate(() => VQ.currentScreen)).toBe('gameScreen');
   });
 });
 

@@ -32,6 +32,10 @@ declare global {
   var __api: { reply?: unknown; times?: number };
   /** Calls of the page's fakes, each [name, ...arguments]. */
   var __seen: unknown[][];
+  /** Calls of the page's fakes, each written as one text. */
+  var __calls: string[];
+  /** The actions a test's fakes were asked for, by name. */
+  var __acts: string[];
   /** What a tap started (game ids, or the arguments of the call), and the games nudged. */
   var __started: unknown[];
   var __nudges: Id[];

@@ -68,6 +68,14 @@ async function answer(app: App, label: string): Promise<void> {
 
 const calls = (app: App, method: string) => app.standin.log.filter((e) => e.method === method);
 
+/** With a paused clock: runs it until the page has sent a call of the method. */
+async function runUntilSent(app: App, method: string): Promise<void> {
+  for (let spent = 0; calls(app, method).length === 0; spent += 50) {
+    if (spent > 20000) throw new Error(method + ' was never sent');
+    await app.page.clock.runFor(50);
+  }
+}
+
 // Page checks run in the page: no closures over test values.
 const atHome = () => window.VQ?.currentScreen === 'gameScreen';
 const atLogin = () => window.VQ?.currentScreen === 'loginScreen';
@@ -353,8 +361,92 @@ test.describe('e-mail login and the password mail', () => {
   });
 });
 
+test.describe('a time-out whose inquiry is refused ends the call it was about', () => {
+  const roads: { road: string; method: string; start: (app: App) => Promise<void>; again: (app: App) => Promise<void> }[] = [
+    {
+      road: 'Login of the existing-user panel works again',
+      method: 'email_login',
+      start: async (app) => {
+        await openOnLoginScreen(app);
+        await toExistingUser(app);
+        await typeLogin(app.page, SEED_LOGINS.ada.email, SEED_LOGINS.ada.password);
+      },
+      again: (app) => app.tap('#loginToAccountBtn'),
+    },
+    {
+      road: '"Start Playing!" works again',
+      method: 'register_user_email',
+      start: async (app) => {
+        await openOnLoginScreen(app);
+        await toSignUp(app);
+        await fillSignUp(app.page, 'Zoe', 'Quinn', 'zoe@example.com');
+      },
+      again: (app) => app.tap('#createAccountBtn'),
+    },
+    {
+      road: 'the games list can be fetched again',
+      method: 'get_games_meta',
+      start: (app) => app.signIn(SEED_IDS.ada, { keepPaused: true }),
+      again: (app) => app.page.evaluate(() => VQ.gameListManager.showGamesList(true)),
+    },
+  ];
+  for (const { road, method, start, again } of roads) {
+    test(road, async ({ app, page }) => {
+      await start(app);
+      const before = calls(app, method).length;
+      app.standin.api.control.hangNext(method);
+      app.standin.api.control.errorNext('get_response', 500, { error_number: 700, error_string: 'stale' });
+      await again(app);
+      await runUntilSent(app, 'get_response');
+      expect(calls(app, method)).toHaveLength(before + 1);
+      await expect(page.locator('#spinner')).toBeHidden();
+      // The guard that the call raised is down again.
+      await expect.poll(() => page.evaluate(() => [VQ.registeringUser, VQ.gameListManager.pullingGames])).toEqual([false, false]);
+      await page.clock.runFor(100);
+      await again(app);
+      await expect.poll(() => calls(app, method).length).toBe(before + 2);
+      if (method !== 'get_games_meta') await app.runUntil(atHome);
+      else await expect.poll(() => page.evaluate(() => VQ.gameListManager.pullingGames)).toBe(false);
+    });
+  }
+});
+
 test.describe('the stored login on a device', () => {
   test.beforeEach(({ app }) => test.skip(!app.isDevice, 'device pages only'));
+
+  // Refused outright, or refused when the client asks after a time-out what became of it.
+  const refusals = [
+    { how: 'refused quietly (700)', timedOut: false, error: 700, alert: null },
+    { how: 'refused as a social account in use (301)', timedOut: false, error: 301, alert: 'You have tried to link to a Facebook account that is already used. Please try again.' },
+    { how: 'timed out, and the inquiry about it refused (700)', timedOut: true, error: 700, alert: null },
+    { how: 'timed out, and the inquiry about it refused (301)', timedOut: true, error: 301, alert: 'You have tried to link to a Facebook account that is already used. Please try again.' },
+  ];
+  for (const r of refusals) {
+    test(`a stored login ${r.how} ends on the login screen`, async ({ app, page }) => {
+      const key = app.standin.api.server.player(SEED_IDS.ada)!.action_key;
+      const control = app.standin.api.control;
+      if (r.timedOut) {
+        control.hangNext('get_player');
+        control.errorNext('get_response', 500, { error_number: r.error, error_string: 'no' });
+      } else {
+        control.errorNext('get_player', 500, { error_number: r.error, error_string: 'no' });
+      }
+      await app.open({ clock: true, storage: { 'vq-user_id': String(SEED_IDS.ada), 'vq-action_key': key } });
+      await runUntilSent(app, 'get_player');
+      if (r.timedOut) {
+        await page.clock.runFor(10000);
+        await runUntilSent(app, 'get_response');
+      }
+      if (r.alert) {
+        const shown = await expectDialog(app, 'Oops!', r.alert);
+        await answer(app, shown.buttons[0]);
+      }
+      await app.runUntil(atLogin);
+      await page.clock.runFor(4000);
+      await expect(page.locator('#loginWithFB')).toBeVisible();
+      await expect(page.locator('#spinner')).toBeHidden();
+    });
+  }
 
   test('with no social login, get_player is sent with the stored values after the profile request fails', async ({ app, page }) => {
     const key = app.standin.api.server.player(SEED_IDS.ada)!.action_key;
@@ -460,6 +552,32 @@ test.describe('the social road', () => {
       }
     });
   }
+
+  test('a failed all-friends query keeps the list it had and is asked again next time', async ({ app, page }) => {
+    const world = socialWorld(app.standin, FB.ben);
+    await app.open({ clock: true, fb: world });
+    await app.runUntil(atHome);
+    // The games list's own query of the friends who play is over.
+    await page.clock.runFor(1000);
+    const allFriends = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ names: string[]; full: boolean }>((done) => {
+            VQ.facebookManager.getAllFacebookFriends(() =>
+              done({ names: VQ.dataSource.FB.facebookFriendsSorted.map((f) => String(f.name)), full: VQ.gameListManager.fullFacebookList }),
+            );
+          }),
+      );
+    await page.evaluate(() => window.__fb.failNext('/fql'));
+    const failed = allFriends();
+    await page.clock.runFor(10);
+    expect(await failed).toEqual({ names: [], full: false });
+    const again = allFriends();
+    await page.clock.runFor(10);
+    const names = world.friends.map((f) => String(f.name)).sort((a, b) => a.localeCompare(b));
+    expect(await again).toEqual({ names, full: true });
+    await expect(page.locator('#spinner')).toBeHidden();
+  });
 
   test('the SDK starts for the platform: the native login on a device, the web SDK with its status on the web', async ({ app, page }) => {
     await openOnLoginScreen(app);
@@ -593,6 +711,54 @@ test.describe('linking an e-mail account', () => {
     await page.waitForURL(/state=/);
     await app.runUntil(atHome);
     expect(calls(app, 'register_user_fb')).toHaveLength(1);
+  });
+
+  const webLinks = [
+    { how: 'a social account nobody uses is linked, and the player stays the same', fbId: FB.kofi, linked: true },
+    { how: 'a social account of another player is refused (301) and the e-mail sign-in stays', fbId: FB.ben, linked: false },
+  ];
+  for (const c of webLinks) {
+    test(`on the web, back from the OAuth dialog: ${c.how}`, async ({ app, page }) => {
+      test.skip(app.isDevice, 'the web build');
+      await openOnLoginScreen(app, { fb: { ...socialWorld(app.standin, c.fbId), status: undefined } });
+      await toExistingUser(app);
+      await typeLogin(page, SEED_LOGINS.ada.email, SEED_LOGINS.ada.password);
+      await app.tap('#loginToAccountBtn');
+      await app.runUntil(atHome);
+      await page.clock.runFor(1000);
+      await page.evaluate(() => VQ.facebookManager.linkAccount());
+      await answer(app, 'OK');
+      await page.waitForURL(/\/dialog\/oauth\?/);
+      await app.tap('#oauthAllow');
+      await page.waitForURL(/state=/);
+      await app.runUntil(atHome);
+      if (c.linked) await expectDialog(app, 'Success', 'Your account has been linked to Facebook!');
+      else await expectDialog(app, 'Oops!', 'You have tried to link to a Facebook account that is already used. Please try again.');
+      const ada = app.standin.api.server.player(SEED_IDS.ada)!;
+      expect(calls(app, 'register_user_fb').map((r) => r.params)).toEqual([
+        expect.objectContaining({ fb_id: c.fbId, linking_only: '1', user_id: String(SEED_IDS.ada), action_key: ada.action_key, fb_ids: '' }),
+      ]);
+      const state = await page.evaluate(() => ({ user: VQ.dataSource.player.user_id, useFb: VQ.dataSource.useFb, linking: VQ.facebookManager.linking, screen: VQ.currentScreen }));
+      expect(state).toEqual({ user: String(SEED_IDS.ada), useFb: c.linked, linking: false, screen: 'gameScreen' });
+      expect(ada.fb_id).toBe(c.linked ? c.fbId : '0');
+      // The key kept for the return is gone once used, and was never in the address.
+      expect(await page.evaluate(() => JSON.stringify(sessionStorage))).not.toContain(ada.action_key);
+      expect(app.standin.requests.map((r) => r.path).join('\n')).not.toContain(ada.action_key);
+    });
+  }
+
+  test('on the web, a reload after a social login signs the player in again', async ({ app, page }) => {
+    test.skip(app.isDevice, 'the web build');
+    await openOnLoginScreen(app, { fb: { ...socialWorld(app.standin, FB.ben), status: undefined } });
+    await app.tap('#loginWithFB');
+    await allowSocialLogin(app);
+    await app.runUntil(atHome);
+    // The one-use answer of the dialog is gone from the address once read.
+    expect([...new URL(page.url()).searchParams.keys()]).toEqual([]);
+    await page.reload();
+    await app.runUntil(atHome);
+    expect(await page.evaluate(() => [VQ.dataSource.player.user_id, VQ.dataSource.useFb])).toEqual([String(SEED_IDS.ben), true]);
+    expect(calls(app, 'register_user_fb').map((r) => r.params.linking_only)).toEqual(['0', '0']);
   });
 
   const links = [

@@ -124,6 +124,21 @@ test.describe('device start', () => {
     else expect(read).toEqual({ ...values, osVersion: 'unknown', devmode: false });
   });
 
+  test('a device variable the native side set before the page loaded wins over the query and local storage', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      window.deviceToken = 'native-token';
+      window.osVersion = '7.0';
+    });
+    const other = { deviceToken: 'stored-token', osVersion: '5.0', deviceBundle: 'com.quorvex.paid' };
+    await app.open({
+      query: new URLSearchParams(other).toString(),
+      storage: Object.fromEntries(Object.entries(other).map(([k, v]) => [k, JSON.stringify(v)])),
+    });
+    await app.waitForInit();
+    // What the native side did not set comes the format's own way.
+    expect(await page.evaluate(() => [deviceToken, osVersion, deviceBundle, VQ.deviceToken])).toEqual(['native-token', '7.0', 'com.quorvex.paid', 'native-token']);
+  });
+
   test('a corrupt stored device variable gives its default (Android)', async ({ app, page }) => {
     test.skip(!app.format.startsWith('android'));
     await app.open({ storage: { deviceToken: '{not json', build: '"7"' } });
@@ -166,6 +181,44 @@ test.describe('device start', () => {
     expect(await page.evaluate(() => window.__bridge.splash.hidden)).toBe(0);
     await page.clock.runFor(200);
     expect(await page.evaluate(() => window.__bridge.splash.hidden)).toBe(1);
+  });
+});
+
+/** Whether a finger or the mouse at the centre of the element reaches it, nothing lying over it. */
+const reachable = (page: Page, id: string) =>
+  page.evaluate((i) => {
+    const el = document.getElementById(i);
+    if (!el?.checkVisibility()) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  }, id);
+
+test.describe('the no-internet modal lies above the loading screen', () => {
+  test('a module that fails to load: Retry is reachable, loads it and the game goes on', async ({ app, page }) => {
+    const loads = watchModules(page);
+    let failed = 0;
+    await page.route(/\/dataSource\.js\?_=/, (route) => (failed++ === 0 ? route.abort() : route.continue()));
+    await app.open();
+    await expect(page.locator('#noInternetsModal')).toBeVisible();
+    expect(await reachable(page, 'noInternetTryAgainButton')).toBe(true);
+    await expect(page.locator('#spinner')).toBeHidden();
+    await app.tap('#noInternetTryAgainButton');
+    await app.waitForInit();
+    expect(await shown(page, 'noInternetsModal')).toBe(false);
+    expect(loads.filter((l) => l.name === 'dataSource')).toHaveLength(2);
+    expect(loads.map((l) => l.name)).toEqual(expect.arrayContaining(['dataSource', 'profileManager']));
+  });
+
+  test('no connection when the device start signs in: Retry is reachable at once', async ({ app, page }) => {
+    test.skip(!app.isDevice, 'device pages only');
+    let pings = 0;
+    // The loader's check finds the server; the sign-in's check, right after init, does not.
+    await page.route(/get_config/, (route) => (pings++ === 0 ? route.continue() : route.abort()));
+    await app.open({ bridge: { connection: 'unknown' } });
+    await app.waitForInit();
+    await expect(page.locator('#noInternetsModal')).toBeVisible();
+    expect(await reachable(page, 'noInternetTryAgainButton')).toBe(true);
   });
 });
 

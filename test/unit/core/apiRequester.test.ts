@@ -422,6 +422,23 @@ describe('time-outs', () => {
     expect(alerts).toEqual([]);
   });
 
+  it.each([
+    ['refused quietly (700)', 500, JSON.stringify({ error_number: 700 }), { kind: 'refused', errorNumber: 700 }],
+    ['refused as a social account in use (301)', 500, JSON.stringify({ error_number: 301 }), { kind: 'error', errorNumber: 301 }],
+    ['answered with a body that is not JSON', 200, '<html>', { kind: 'error' }],
+  ])('an inquiry %s ends the call it asked about through that call\'s failure handler, once', async (_label, status, body, failure) => {
+    const callback = vi.fn();
+    const onFail = vi.fn();
+    api.request('submit_word', submitWord(), callback, onFail);
+    await vi.advanceTimersByTimeAsync(10000);
+    await last().respond(status, body);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(onFail).toHaveBeenCalledWith({ method: 'submit_word', ...failure });
+    expect(callback).not.toHaveBeenCalled();
+    expect(api.cachedAction).toBeNull();
+    expect(api.inProgress).toBe(0);
+  });
+
   it('never keeps a get_response of its own caller', async () => {
     const onFail = vi.fn();
     api.request('get_response', { user_id: 1, call_id: 'x'.repeat(32), action_key: 'k' }, undefined, onFail);
@@ -457,15 +474,15 @@ describe('types', () => {
 });
 
 describe('server errors', () => {
-  const call = (onFail = vi.fn(), callback = vi.fn()) => {
+  const call = (onFail = vi.fn(), callback = vi.fn(), secrets = { access_token: 'secret-token-value', action_key: 'sign-in-key-2001' }) => {
     api.request('register_user_fb', {
+      ...secrets,
       fb_id: '100000000000101',
       first_name: 'A',
       last_name: 'B',
       email: 'a@b.example',
       timezone: '1',
       location: 'unknown',
-      access_token: 'secret-token-value',
       device_token: 't',
       device_bundle: 'b',
       device_id: 'i',
@@ -474,7 +491,6 @@ describe('server errors', () => {
       user_id: 2001,
       linking_only: 1,
       fb_ids: '',
-      action_key: 'sign-in-key-2001',
     }, callback, onFail);
     return { onFail, callback };
   };
@@ -563,6 +579,16 @@ describe('server errors', () => {
     const reason = String(apiCalls()[0].Reason);
     expect(reason.length).toBeLessThanOrEqual(300);
     expect(reason).not.toContain('secret-token-value');
+  });
+
+  it('keeps the sign-in key and the social token out of it in their encoded forms too', async () => {
+    const key = 'k/ey+é 1';
+    const token = 'tok&en"2';
+    call(vi.fn(), vi.fn(), { action_key: key, access_token: token });
+    const text = [encodeURIComponent(key), new URLSearchParams({ k: key }).toString().slice(2), JSON.stringify(key), encodeURIComponent(token), JSON.stringify(token), 'tok&amp;en&quot;2'].join(' | ');
+    await last().respond(500, text);
+    const reason = String(apiCalls()[0].Reason);
+    expect(reason.split(' | ')).toEqual(['***', '***', '"***"', '***', '"***"', '***']);
   });
 
   it.each([

@@ -111,6 +111,23 @@ describe('blurThis', () => {
   });
 });
 
+describe('blurThis and a screen that changes a field meanwhile', () => {
+  it('keeps what the screen set within the 10 ms', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<input id="was-off" disabled><textarea id="was-locked" readonly></textarea><input id="free">';
+    const wasOff = document.getElementById('was-off') as HTMLInputElement;
+    const wasLocked = document.getElementById('was-locked') as HTMLTextAreaElement;
+    const free = document.getElementById('free') as HTMLInputElement;
+    blurThis();
+    vi.advanceTimersByTime(4);
+    wasOff.disabled = false;
+    wasLocked.readOnly = false;
+    vi.advanceTimersByTime(10);
+    expect([wasOff.disabled, wasLocked.readOnly, free.disabled, free.readOnly]).toEqual([false, false, false, false]);
+    vi.useRealTimers();
+  });
+});
+
 describe('blurThis twice', () => {
   it('two calls within 10 ms still give each field back its own state', () => {
     vi.useFakeTimers();

@@ -537,10 +537,13 @@ describe('web alerts and confirms', () => {
   });
 
   it('the message box keeps its own Cancel and Confirm', () => {
+    // The message box as the guess turn's result holds it: the same two button classes as the confirm.
     const box = el('messageModal');
-    const before = Dom.byTag('button', box).map((b) => b.textContent);
+    box.innerHTML = '<div class="messageBox"><textarea id="messageText"></textarea>' +
+      '<button class="noBtn modalButton">Cancel</button><button class="yesBtn modalButton">Confirm</button></div>';
     gui.showConfirm('Sure?', undefined, 'Q', 'Nope,Yep');
-    expect(Dom.byTag('button', box).map((b) => b.textContent)).toEqual(before);
+    expect(Dom.byTag('button', box).map((b) => b.textContent)).toEqual(['Cancel', 'Confirm']);
+    expect(Dom.byTag('button', 'confirmModal').map((b) => b.textContent)).toEqual(['Nope', 'Yep']);
   });
 });
 

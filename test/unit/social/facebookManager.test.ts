@@ -222,13 +222,13 @@ describe('FacebookManager', () => {
     const at = (search: string) => {
       globalThis.gup = (name: string) => gup(name, 'https://quorvex.example/facebook/index.html' + search);
     };
-    const keep = (state: string, button = '') => sessionStorage.setItem('vq-oauth_state', JSON.stringify({ state, button }));
+    const keep = (state: string, button = '', link?: unknown) => sessionStorage.setItem('vq-oauth_state', JSON.stringify({ state, button, link }));
 
     beforeEach(() => sessionStorage.clear());
 
     it.each([
       ['no return at all', '', null, { kind: 'none' }],
-      ['our state back', '?code=c&state=abc123', 'abc123', { kind: 'accepted', button: 'fb2' }],
+      ['our state back', '?code=c&state=abc123', 'abc123', { kind: 'accepted', button: 'fb2', link: null }],
       ['another state', '?code=c&state=evil', 'abc123', { kind: 'refused' }],
       ['a state and nothing kept', '?code=c&state=abc123', null, { kind: 'refused' }],
       ['a code without a state', '?code=c', 'abc123', { kind: 'refused' }],
@@ -270,8 +270,20 @@ describe('FacebookManager', () => {
       at('?code=c&state=abc123');
       keep('abc123');
       const fbm = manager();
-      expect(fbm.checkOAuthReturn()).toEqual({ kind: 'accepted', button: '' });
+      expect(fbm.checkOAuthReturn()).toEqual({ kind: 'accepted', button: '', link: null });
       expect(fbm.checkOAuthReturn()).toEqual({ kind: 'refused' });
+    });
+
+    it.each([
+      ['a link kept with the state', { userId: '2001', actionKey: 'sk-1' }, { userId: '2001', actionKey: 'sk-1' }],
+      ['a link without a player', { userId: '', actionKey: 'sk-1' }, null],
+      ['a link that is not a record', 'x', null],
+    ])('%s', (_label, link, expected) => {
+      fakeGame();
+      at('?code=c&state=abc123');
+      keep('abc123', '', link);
+      expect(manager().checkOAuthReturn()).toEqual({ kind: 'accepted', button: '', link: expected });
+      expect(sessionStorage.getItem('vq-oauth_state')).toBeNull();
     });
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/util.ts';
 import '../../../src/turns/guessScreenHelper.ts';
-import { encodeClueRecording, unpackClueTexts, type TypingStep } from '../../../src/turns/clueCodec.ts';
+import { encodeClueRecording, MAX_PACKED_LENGTH, unpackClueTexts, type TypingStep } from '../../../src/turns/clueCodec.ts';
 import { setFakeVQ } from '../fakeGame.ts';
 
 const helper = new VQG.GuessScreenHelper();
@@ -169,6 +169,20 @@ describe('reading a recording', () => {
     expect(showGamesList).not.toHaveBeenCalled();
     callback();
     expect(showGamesList).toHaveBeenCalledWith(true);
+  });
+
+  it('refuses, undecoded, a packed recording longer than any clue packs into', () => {
+    const novel = Array.from({ length: 2000 }, (_, i) => String.fromCharCode(0x4e00 + i)).join('');
+    const events = JSON.parse(encodeClueRecording(novel)!).events as string;
+    expect(events.length).toBeGreaterThan(MAX_PACKED_LENGTH);
+    expect(unpackClueTexts(events)).toEqual([novel]);
+    expect(helper.checkChangeEncode({ events })).toBeNull();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads an `s` that is neither a number nor a text as typed on, without throwing', () => {
+    const recording = JSON.parse('{"events":[{"v":"hi","s":{"toString":1,"valueOf":1}},{"v":"hi!","s":[1]}]}');
+    expect(values(helper.checkChangeEncode(recording)?.events)).toEqual(['h', 'hi', 'hi!']);
   });
 
   it('never throws on random input', () => {
