@@ -119,17 +119,19 @@ const section: BenchSection = {
   title: 'Start-up per format (CPU slowed 4x); ratios to the same page with an empty module list',
   async run(ctx) {
     for (const format of FORMATS) {
-      const runs = async (visit: Visit) => {
-        const all: Marks[] = [];
-        for (let i = 0; i < RUNS; i++) {
+      // The three kinds of load take turns, so that a change in the machine's load falls on all of them.
+      const all: Record<Visit, Marks[]> = { floor: [], new: [], stored: [] };
+      await load(ctx, format, 'new');
+      for (let i = 0; i < RUNS; i++) {
+        for (const visit of ['floor', 'new', 'stored'] as const) {
           ctx.standin.reset();
-          all.push(await load(ctx, format, visit));
+          all[visit].push(await load(ctx, format, visit));
         }
-        return (name: keyof Marks) => median(all.map((m) => m[name] ?? NaN));
-      };
-      const floor = (await runs('floor'))('initEnd');
-      const fresh = await runs('new');
-      const stored = await runs('stored');
+      }
+      const of = (visit: Visit) => (name: keyof Marks) => median(all[visit].map((m) => m[name] ?? NaN));
+      const floor = of('floor')('initEnd');
+      const fresh = of('new');
+      const stored = of('stored');
       ctx.report(
         `${format.padEnd(14)} floor ${floor.toFixed(0)} ms; loader start ${ratio(fresh('loaderStart'), floor)}, ` +
           `init end ${ratio(fresh('initEnd'), floor)}, login screen ${ratio(fresh('loginScreen'), floor)}, ` +
