@@ -39,6 +39,22 @@ export interface SeedPlayer {
   /** The best streak of games already over; the running games' streaks count too. */
   highest_streak?: number;
   read_news?: 0 | 1;
+  /** The login reply asks the drawer to open by itself while the news is unread. */
+  auto_open?: 0 | 1;
+  /** Past turns, newest first. */
+  history?: SeedHistoryTurn[];
+}
+
+/** One past turn of a player, with the other player of that turn. */
+export interface SeedHistoryTurn {
+  time: string;
+  /** 1: the player described, the other guessed. */
+  you_first: 0 | 1;
+  other_user_id: number;
+  description: string;
+  tagged_words: string;
+  give_up: 0 | 1;
+  word: string;
 }
 
 export interface SeedGame {
@@ -141,6 +157,8 @@ export const SEED_IDS = {
   farid: 2006,
   grace: 2007,
   hana: 2008,
+  /** Unread news that opens the drawer by itself. */
+  nora: 2009,
   /** Sixteen games, one more than a device's first build shows. */
   sixteen: 2010,
   /** Two hundred and fifty games. */
@@ -161,6 +179,7 @@ export const SEED_LOGINS = {
   sixteen: { email: 'sixteen@example.com', password: 'sixteen16' },
   many: { email: 'many@example.com', password: 'many250' },
   hana: { email: 'hana@example.com', password: 'password2008' },
+  nora: { email: 'nora@example.com', password: 'nora2009' },
 } as const;
 
 /** User ids of the opponents made for the long lists. */
@@ -357,7 +376,7 @@ export function defaultSeed(): SeedData {
     word(24, 'coral', 2, REMOTE_BADGE_ID, [['reef', 'reefs'], ['sea', 'seas'], ['pink', ' ']], 'corals'),
   ];
   const byId = (id: number) => words.find((w) => w.word_id === id)!;
-  const { ada, ben, chloe, dev, elena, farid, grace, hana } = SEED_IDS;
+  const { ada, ben, chloe, dev, elena, farid, grace, hana, nora } = SEED_IDS;
 
   const players = [
     player({
@@ -379,6 +398,11 @@ export function defaultSeed(): SeedData {
       location: 'London',
       age: '36',
       highest_streak: 14,
+      history: [
+        { time: '2 hours ago', you_first: 0, other_user_id: ben, description: 'it goes round the sun', tagged_words: 'earth, orbit, star', give_up: 0, word: 'planet' },
+        { time: 'yesterday', you_first: 1, other_user_id: chloe, description: 'six strings', tagged_words: 'string, rock, chord', give_up: 0, word: 'guitar' },
+        { time: '3 days ago', you_first: 1, other_user_id: dev, description: 'round and cheesy', tagged_words: 'cheese, slice, italy', give_up: 1, word: 'pizza' },
+      ],
     }),
     player({
       user_id: ben,
@@ -442,6 +466,7 @@ export function defaultSeed(): SeedData {
       first_time: 1,
       last_played: 1700000700,
     }),
+    player({ user_id: nora, ...SEED_LOGINS.nora, first_name: 'Nora', last_name: 'Quist', auto_open: 1, last_played: 1700000800 }),
   ];
 
   const clue = (id: number, text: string) => ({ word_id: id, description: text, submit_replay: replayOf(text) });
@@ -514,6 +539,7 @@ export function defaultSeed(): SeedData {
   const news: SeedNewsItem[] = [
     { news_id: 1, action_type: 'screen', action: 'shop', image_url: 'shop.png', header: 'Boosters on sale', message: 'Dynamite is half price this week.' },
     { news_id: 2, action_type: 'none', action: '', image_url: 'badges.png', header: 'New badge: Space', message: 'Describe planets and rockets to earn it.' },
+    { news_id: 3, action_type: 'screen', action: 'badgesScreen', image_url: 'badges.png', header: 'Collect every badge', message: 'See how far you are in each one.' },
   ];
 
   const instaplays: SeedInstaplay[] = [

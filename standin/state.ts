@@ -388,6 +388,7 @@ export class GameServer {
       private_profile: p.private_profile,
       news: [...this.news.values()].map((n) => ({ ...n, news_id: String(n.news_id) })),
       show_read_notifications: p.read_news ? 0 : 1,
+      auto_open: p.auto_open && !p.read_news ? 1 : 0,
       tutorials: [...p.tutorials],
       badges: this.badgeList(p),
       allBoosters: [...this.boosters.values()].map((b) => structuredClone(b)),

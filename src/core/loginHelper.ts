@@ -47,7 +47,7 @@ export class LoginHelper {
     const ds = VQ.dataSource;
     const player = reply as PlayerRecord;
     ds.player = player;
-    player.newsResponse = { news: reply.news, show_read_notifications: reply.show_read_notifications };
+    player.newsResponse = { news: reply.news, show_read_notifications: reply.show_read_notifications, auto_open: reply.auto_open };
     player.tutorialsResponse = reply.tutorials;
     player.initialBadges = { badges: reply.badges, current_badge_id: reply.current_badge_id };
     ds.allBoosters = reply.allBoosters ?? null;

@@ -8,6 +8,7 @@ import './games.ts';
 import './users.ts';
 import './boosters.ts';
 import './lifecycle.ts';
+import './lobby.ts';
 import './profiles.ts';
 import './badges.ts';
 

@@ -39,6 +39,8 @@ const ROWS: Row[] = [
   { controls: ['playNowBtn', 'noHistoryStartBtn'], kind: 'tap', calls: ['track(New Game Pop)', 'playSound(click)', 'changeBottomNav(homeModals)'] },
   { controls: ['badgeRefresh'], kind: 'down', calls: ['badgeRefresh'] },
   { controls: ['historyRefresh'], kind: 'down', calls: ['historyRefresh'] },
+  // The canvas footer's history tab, the way to the history there.
+  { controls: ['historyBtn'], kind: 'tap', calls: ['playSound(click)', 'historyRefresh'] },
   { controls: ['gameRefresh'], kind: 'down', calls: ['showGamesList(true)', 'track(Home Refresh)'] },
   { controls: ['twitterPost'], kind: 'tap', calls: ['postInviteTweet'] },
   { controls: ['homeClose'], kind: 'tap', calls: ['closeNewModal'] },
@@ -84,6 +86,8 @@ test('each fixed control the page holds is bound to what the table says', async 
     record(VQ, 'startGameFromRandOpp', withArg('startGameFromRandOpp'));
     record(VQ, 'loginWithFbClick', withArg('loginWithFbClick'));
     record(VQ, 'lookupUser', withArg('lookupUser'));
+    // The settings' Logout would reload the page.
+    record(VQ, 'logout');
     record(VQ.guiManager, 'showIngameModal', withArg('showIngameModal'));
     record(VQ.guiManager, 'changeBottomNav', withArg('changeBottomNav'));
     record(VQ.guiManager, 'showScreen', withArg('showScreen'));

@@ -116,9 +116,11 @@ export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin
           clock: options.clock ?? true,
           storage: { ...(options.storage ?? {}), 'vq-user_id': String(userId), 'vq-action_key': player.action_key },
         });
+        // Home, the spinner gone and the list drawn: a build that came later would go home again.
         await app.runUntil(() => {
-          const vq = window.VQ;
-          return vq?.currentScreen === 'gameScreen' && document.getElementById('spinner')?.style.display === 'none';
+          if (VQ?.currentScreen !== 'gameScreen' || document.getElementById('spinner')?.style.display !== 'none') return false;
+          const games = VQ.dataSource.player.games ?? [];
+          return !VQ.gameListManager.pullingGames && (games.length === 0 || document.querySelectorAll('#gameListContent > li').length > 0);
         });
         // The list's own steps come 500 ms after it is drawn.
         await page.clock.runFor(600);

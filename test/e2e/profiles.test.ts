@@ -228,7 +228,7 @@ test.describe('the edit form', () => {
     await page.locator('#editUserAge').pressSequentially('4x12');
     await expect(page.locator('#editUserAge')).toHaveValue('412');
     await page.locator('#editUserAge').fill('');
-    await app.tap('.onOffSwitch');
+    await app.tap('#userEditBox .onOffSwitch');
     await app.tap('#saveNewProfile');
     await expect(page.locator('#userInfo')).toBeVisible();
     const [save] = calls(app, 'edit_profile');

@@ -137,6 +137,7 @@ describe('LoginHelper', () => {
         last_name: 'Lee',
         news: ['n'],
         show_read_notifications: 1,
+        auto_open: 1,
         tutorials: ['home'],
         badges: ['b'],
         current_badge_id: '3',
@@ -150,7 +151,7 @@ describe('LoginHelper', () => {
         name: 'Ann Lee',
         picture: 'pic/77',
         accessToken: 'fb-token',
-        newsResponse: { news: ['n'], show_read_notifications: 1 },
+        newsResponse: { news: ['n'], show_read_notifications: 1, auto_open: 1 },
         tutorialsResponse: ['home'],
         initialBadges: { badges: ['b'], current_badge_id: '3' },
       });

@@ -26,7 +26,7 @@ export interface SentCall {
 }
 
 /** The real start page of a format, without its scripts. */
-function loadPage(fmt: Format): void {
+export function loadPage(fmt: Format): void {
   const html = renderPage(root, fmt);
   const body = html.slice(html.indexOf('<body'), html.lastIndexOf('</body>'));
   document.body.innerHTML = body.slice(body.indexOf('>') + 1).replace(/<script[\s\S]*?<\/script>/g, '');

@@ -15,8 +15,10 @@ const ONLY_ON: Record<string, readonly Format[]> = {
   // The canvas refreshes through its one refresh button instead.
   gameRefresh: DEVICE_FORMATS,
   badgeRefresh: DEVICE_FORMATS,
-  // The canvas badge detail slides back with its own control.
+  historyRefresh: DEVICE_FORMATS,
+  // The canvas badge detail and feedback screen slide back with their own controls.
   badgeBack: DEVICE_FORMATS,
+  feedbackBack: DEVICE_FORMATS,
   // The login panels slide on iOS and the canvas; Android fades its own.
   cancelCreate: ['iphone', 'ipad', 'facebook'],
 };
@@ -29,13 +31,11 @@ const ONLY_ON: Record<string, readonly Format[]> = {
 const NOT_FILLED_YET: Record<string, readonly string[]> = {
   gotItModal: ['messageButton', 'likeButton'],
   messageModal: ['messageBox', 'messageText'],
-  historyScreen: ['historyRefresh', 'noHistoryStartBtn'],
   searchUserScreen: ['searchBack', 'searchForUser', 'searchForm', 'noResults', 'results', 'playingResults', 'youResults'],
   descriptionScreen: ['sendButton'],
   sendFTUEClueScreen: ['sendClueDone', 'sendClueIcon'],
   shareScreen: ['shareButtons', 'postcardBox'],
   sentScreen: ['startGameFriendsPlaying'],
-  settingsScreen: ['tapToLogout'],
   chooseWordScreen: ['firstWord', 'secondWord', 'thirdWord', 'newWordsBoosterCount', 'wordListBoosterBadge'],
   guessScreen: [
     'guessScreenBoosters', 'guessReplayBoosters', 'guessBoosterBombCount', 'guessBoosterFirstCount',
@@ -107,7 +107,8 @@ function literalIds(files: string[]): { named: Map<string, Set<string>>; made: S
 }
 
 // The id lists of src/shared are checked against the pages below, whole.
-const codeFiles = sourceFiles(join(root, 'src')).filter((f) => !f.endsWith('elementIds.ts'));
+// The method catalogue names reply fields, some spelt like element ids ("username").
+const codeFiles = sourceFiles(join(root, 'src')).filter((f) => !f.endsWith('elementIds.ts') && !f.endsWith('apiMethods.ts'));
 const { named, made } = literalIds(codeFiles);
 const pending = new Set(Object.values(NOT_FILLED_YET).flat());
 
