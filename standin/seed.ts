@@ -131,7 +131,8 @@ export interface SeedNewsItem {
   message: string;
 }
 
-export interface SeedData {
+// A type, not an interface, so that a whole seed is also a seed input.
+export type SeedData = {
   players: SeedPlayer[];
   games: SeedGame[];
   words: SeedWord[];
@@ -143,7 +144,10 @@ export interface SeedData {
   /** Social friendships, both ways, by social id. */
   friendships: [string, string][];
   news: SeedNewsItem[];
-}
+};
+
+/** What a test adds to the world: whole records of the tables, and anything for methods of later work. */
+export type SeedInput = Partial<SeedData> & Record<string, unknown>;
 
 /** User ids of the seeded players, by first name. */
 export const SEED_IDS = {
@@ -277,7 +281,7 @@ export function player(fields: Partial<SeedPlayer> & Pick<SeedPlayer, 'user_id' 
   };
 }
 
-/** A game with the defaults of a first turn at stage Normal. */
+/** A game with the defaults of a new one between two friends. */
 export function game(fields: Partial<SeedGame> & Pick<SeedGame, 'game_id' | 'p1_user_id' | 'p2_user_id' | 'state'>): SeedGame {
   return {
     p1_streak: 0,

@@ -12,13 +12,13 @@ const star = (page: Page) => page.locator('#youveGotNews .star');
 
 test('unread news: the first open sends read_news and the star goes; a later open sends nothing; texts show as text', async ({ app, page }) => {
   await app.signIn(SEED_IDS.ada, {
-    seed: { news: [{ news_id: 1, action_type: 'none', action: '', image_url: 'shop.png', header: '<b>Big</b> news', message: '<img src=x onerror="window.hacked=1">' }] },
+    seed: { news: [{ news_id: 1, action_type: 'none', action: '', image_url: 'shop.png', header: '<b>Big</b> news', message: '<img src=x onerror="window.__hacked=1">' }] },
   });
   await expect(star(page)).toBeVisible();
   await expect(page.locator('#newsDrawer li')).toHaveCount(3);
   const first = page.locator('#news_1');
   await expect(first.locator('h3')).toHaveText('<b>Big</b> news');
-  await expect(first.locator('p')).toHaveText('<img src=x onerror="window.hacked=1">');
+  await expect(first.locator('p')).toHaveText('<img src=x onerror="window.__hacked=1">');
   expect(await first.locator('b, .newsContent img').count()).toBe(0);
   await recordEvents(page);
   await app.tap('#openDrawer');
@@ -35,7 +35,7 @@ test('unread news: the first open sends read_news and the star goes; a later ope
     ['News Opened', { auto_open: false, new_badge: true }],
     ['News Opened', { auto_open: false, new_badge: false }],
   ]);
-  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  expect(await page.evaluate(() => window.__hacked)).toBeUndefined();
 });
 
 test('auto-open: the drawer opens after the list without read_news; an item closes it unread; closing with the tab sends it', async ({ app, page }) => {

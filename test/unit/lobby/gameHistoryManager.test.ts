@@ -5,8 +5,9 @@ import '../../../src/lobby/gameHistoryManager.ts';
 import type { GameHistoryManager } from '../../../src/lobby/gameHistoryManager.ts';
 import type { HistoryRecord } from '../../../src/types/records.ts';
 import type { Format } from '../../../src/types/globals.d.ts';
+import { setFakeVQ } from '../fakeGame.ts';
+import type { ScreenId } from '../../../src/shared/elementIds.ts';
 
-const g = globalThis as Record<string, unknown>;
 
 interface Sent {
   method: string;
@@ -17,12 +18,12 @@ interface Sent {
 function fakeGame() {
   const sent: Sent[] = [];
   const events: string[] = [];
-  const vq = {
+  const vq = setFakeVQ({
     currentScreen: 'gameScreen',
     apiRequester: { request: (method: string, params: Record<string, unknown>, callback: (r: unknown) => void) => void sent.push({ method, params, callback }) },
     trackingManager: { track: (name: string) => void events.push(name) },
     guiManager: {
-      showScreen: vi.fn((id: string) => {
+      showScreen: vi.fn((id: ScreenId) => {
         vq.currentScreen = id;
       }),
       refreshScroller: vi.fn(),
@@ -32,8 +33,7 @@ function fakeGame() {
       player: { user_id: '2001', action_key: 'sk-1', picture: 'https://pics.example/me.png' } as Record<string, unknown>,
       emptyPersonPicture: () => 'img/iphone/emptyperson.png',
     },
-  };
-  g.VQ = vq;
+  });
   return { vq, sent, events };
 }
 
@@ -56,9 +56,9 @@ const pictures = (card: Element) =>
   ['historyUserWrote', 'historyEndWord'].map((c) => card.querySelector<HTMLImageElement>(`.${c} img`)!.getAttribute('src'));
 
 function setUp(fmt: Format = 'iphone', isAndroid = false): void {
-  g.format = fmt;
-  g.platform = 'device';
-  g.android = isAndroid;
+  globalThis.format = fmt;
+  globalThis.platform = 'device';
+  globalThis.android = isAndroid;
   loadPage(fmt);
   game = fakeGame();
   manager = new VQG.GameHistoryManager();
@@ -71,7 +71,7 @@ function answer(history: HistoryRecord[], step: number | string = '0', index = g
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  g.android = false;
+  globalThis.android = false;
 });
 
 describe('refresh and load', () => {

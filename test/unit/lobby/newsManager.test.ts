@@ -5,14 +5,14 @@ import '../../../src/lobby/newsManager.ts';
 import type { NewsManager } from '../../../src/lobby/newsManager.ts';
 import type { NewsItem } from '../../../src/types/records.ts';
 import type { ApiFailureHandler } from '../../../src/core/apiRequester.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
-const g = globalThis as Record<string, unknown>;
 
 function fakeGame() {
   const calls: string[] = [];
   const log = (name: string) => vi.fn((...args: unknown[]) => void calls.push(args.length && typeof args[0] !== 'function' ? `${name}(${args[0]})` : name));
   const sent: { method: string; callback: () => void; onFail: ApiFailureHandler }[] = [];
-  const vq = {
+  const vq = setFakeVQ({
     scrolling: false,
     clickEventEnd: 'click',
     bind: (target: string, _kind: string, fn: (e: Event) => void) => Dom.on(target, 'click', fn),
@@ -30,8 +30,7 @@ function fakeGame() {
     facebookManager: { getAllFacebookFriends: vi.fn((then: () => void) => (calls.push('getAllFacebookFriends'), then())) },
     shareManager: { buildEmailWizard: log('buildEmailWizard') },
     dataSource: { player: { user_id: '2001', action_key: 'sk' }, news: null as unknown, imgServer: '' },
-  };
-  g.VQ = vq;
+  });
   return { vq, calls, sent };
 }
 
@@ -55,7 +54,7 @@ const tap = (id: string) => Dom.trigger(document.querySelector(`#${id} h3`), 'cl
 
 beforeEach(() => {
   vi.useFakeTimers();
-  g.format = 'iphone';
+  globalThis.format = 'iphone';
 });
 afterEach(() => vi.useRealTimers());
 

@@ -4,12 +4,12 @@ import '../../../src/core/util.ts';
 import '../../../src/lobby/settingsManager.ts';
 import type { SettingsManager } from '../../../src/lobby/settingsManager.ts';
 import type { Format, Platform } from '../../../src/types/globals.d.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
-const g = globalThis as Record<string, unknown>;
 
 function fakeGame() {
   const calls: string[] = [];
-  const vq = {
+  const vq = setFakeVQ({
     scrolling: false,
     mute: false,
     freeVersion: true,
@@ -21,8 +21,7 @@ function fakeGame() {
     trackingManager: { track: (name: string) => void calls.push('track ' + name) },
     apiRequester: { request: (method: string) => void calls.push('request ' + method) },
     dataSource: { useFb: false, player: { user_id: '2001', action_key: 'sk', username: 'ada', email: 'ada@example.com' } },
-  };
-  g.VQ = vq;
+  });
   return { vq, calls };
 }
 
@@ -31,9 +30,9 @@ let game: ReturnType<typeof fakeGame>;
 let opened: string[];
 
 function setUp(fmt: Format, plat: Platform = fmt === 'facebook' ? 'web' : 'device', tune: (vq: ReturnType<typeof fakeGame>['vq']) => void = () => {}): void {
-  g.format = fmt;
-  g.platform = plat;
-  g.android = fmt.startsWith('android');
+  globalThis.format = fmt;
+  globalThis.platform = plat;
+  globalThis.android = fmt.startsWith('android');
   loadPage(fmt);
   game = fakeGame();
   tune(game.vq);
@@ -63,7 +62,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  g.android = false;
+  globalThis.android = false;
   clearCookie();
 });
 
