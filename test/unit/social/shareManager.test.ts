@@ -3,7 +3,9 @@
 // switches, the tweet on each platform, the play-again and send-clue screens,
 // the clue for a friend who does not play, the friend selector and e-mail.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadStartPage, ServerCalls } from '../fixtures.ts';
+import { ServerCalls } from '../fixtures.ts';
+import { loadPage } from '../lobby/lobbyGame.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/screens/guiManager.ts';
@@ -38,7 +40,7 @@ function setUp(fmt: Format = 'iphone', useFb = false): void {
   g.platform = fmt === 'facebook' ? 'web' : 'device';
   g.android = fmt.startsWith('android');
   g.build = fmt === 'facebook' ? 'unknown' : '2.0';
-  loadStartPage(fmt);
+  loadPage(fmt);
   localStorage.clear();
   server = new ServerCalls();
   opened = [];
@@ -55,7 +57,7 @@ function setUp(fmt: Format = 'iphone', useFb = false): void {
   ds.useFb = useFb;
   ds.player = { user_id: '2401', action_key: 'sign-in-key', username: 'lea', coins: '200', fb_id: useFb ? '100000000000117' : '0', accessToken: useFb ? 'token-mia' : '', games: [] };
   g.plugins = { Twitter: twitter('1'), EmailComposer: { show: vi.fn() }, emailComposer: { showEmailComposerWithCB: vi.fn() }, tableView2: { showAllFriendsTable: vi.fn() } };
-  vq = {
+  vq = setFakeVQ({
     clickEventEnd: 'click',
     clickEventStart: 'mousedown',
     scrolling: false,
@@ -82,8 +84,7 @@ function setUp(fmt: Format = 'iphone', useFb = false): void {
     startGameFromRandOpp: vi.fn(),
     finishFriendRequests: vi.fn(),
     guessScreenHelper: new VQG.GuessScreenHelper(),
-  };
-  g.VQ = vq;
+  }) as Record<string, any>;
   share = new VQG.ShareManager();
   vq.shareManager = share;
 }

@@ -3,7 +3,9 @@
 // the describer's pay and rewards, the give-up, and the recordings a replay
 // must survive.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadStartPage, ServerCalls } from '../fixtures.ts';
+import { ServerCalls } from '../fixtures.ts';
+import { loadPage } from '../lobby/lobbyGame.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/screens/guiManager.ts';
@@ -31,7 +33,7 @@ const opponent: UserRecord = { user_id: '2403', name: 'Omar Diaz', first_name: '
 function setUp(fmt: Format = 'iphone'): void {
   g.format = fmt;
   g.platform = fmt === 'facebook' ? 'web' : 'device';
-  loadStartPage(fmt);
+  loadPage(fmt);
   server = new ServerCalls();
   const gui = new VQG.GUIManager();
   gui.showScreen = vi.fn();
@@ -40,7 +42,7 @@ function setUp(fmt: Format = 'iphone'): void {
   const ds = new VQG.DataSource();
   ds.player = { user_id: '2401', action_key: 'sign-in-key', coins: '200', xp: '49', level: '3', inventory: { dyn: 1 }, games: [] };
   ds.allBoosters = [{ type: 'dyn', name: 'Dynamite', description: '', class_name: 'dynamiteBooster', unlock: 1, skus: {} }];
-  vq = {
+  vq = setFakeVQ({
     clickEventEnd: 'click',
     clickEventStart: 'mousedown',
     scrolling: false,
@@ -56,8 +58,7 @@ function setUp(fmt: Format = 'iphone'): void {
     badgeManager: { updateBadge: vi.fn(), imageOf: (badge: { url: string }) => Object.assign(document.createElement('img'), { alt: badge.url }) },
     shareManager: { showShareScreen: vi.fn() },
     guessScreenHelper: new VQG.GuessScreenHelper(),
-  };
-  g.VQ = vq;
+  }) as Record<string, any>;
   vq.guessScreenManager = new VQG.GuessScreenManager();
   vq.guessScreenManager.startGuess = vi.fn();
   replay = new VQG.ReplayScreenManager();
