@@ -2,6 +2,7 @@
 // The helper keeps no tray state: each operation takes the two lists, changes
 // them and the page, and hands them back for the caller to store.
 import type { BadgeRecord, BoosterRecord, LetterEntry } from '../types/records.ts';
+import type { RewardFields } from '../types/replies.ts';
 import { FAIL_PHRASES, SUCCESS_PHRASES, drawPhrase } from './guessPhrases.ts';
 import {
   Base64,
@@ -46,6 +47,19 @@ export interface SlotRecord {
 
 /** The kinds of result modal: the guesser's, the describer's after a replay, and a worldwide clue's two ends. */
 export type ResultKind = 'youGotIt' | 'theyGotIt' | 'hivecastSuccess' | 'hivecastPass';
+
+/** The rewards a solve brought, as the guess turn and the replay keep them. */
+export interface RewardState {
+  streakUp: boolean;
+  stageUpCoins: number;
+  stageUpBooster: BoosterRecord | null;
+  stageUpBoosterCount: number;
+  levelUp: boolean;
+  levelUpCoins: number;
+}
+
+/** Tokens shown for a new level. */
+const LEVEL_UP_TOKENS = 5;
 
 export interface TrayLists {
   selectedLetters: SlotRecord[];
@@ -285,6 +299,33 @@ export class GuessScreenHelper {
       Dom.setText('gotItNext', 'Next');
     }
     VQ.guiManager.showIngameModal('gotItModal');
+  }
+
+  /**
+   * Takes a solve's reply into the player and `state`: tokens, experience and
+   * level range; the stage's reward when the stage has ended; a new level.
+   */
+  takeRewards(state: RewardState, reply: RewardFields, stageEnded: boolean): void {
+    const ds = VQ.dataSource;
+    const player = ds.player;
+    const track = (name: 'Award Coins', properties: Record<string, unknown>) => VQ.trackingManager.track(name, properties);
+    if (reply.coins !== undefined) player.coins = reply.coins;
+    if (reply.xp !== undefined) player.xp = reply.xp;
+    if (reply.current_level_range !== undefined) player.current_level_range = reply.current_level_range;
+    if (stageEnded) {
+      state.streakUp = true;
+      state.stageUpCoins = Number(reply.bonus_coins) || 0;
+      state.stageUpBooster = reply.booster_name ? (ds.getBooster(reply.booster_name) ?? null) : null;
+      state.stageUpBoosterCount = Number(reply.booster_count) || 0;
+      if (reply.inventory) player.inventory = reply.inventory;
+      track('Award Coins', { Type: 'stage up', Amount: state.stageUpCoins, 'Previous Balance': player.coins });
+    }
+    if (reply.level !== undefined && Number(reply.level) !== Number(player.level)) {
+      state.levelUp = true;
+      player.level = reply.level;
+      state.levelUpCoins = LEVEL_UP_TOKENS;
+      track('Award Coins', { Type: 'level up', Amount: LEVEL_UP_TOKENS, 'Previous Balance': player.coins });
+    }
   }
 
   // Rewards: one panel of the reward modal at a time; each button runs `next` once.

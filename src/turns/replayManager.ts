@@ -17,7 +17,6 @@ import { idKey } from '../shared/players.ts';
 
 const FIRST_STEP_MS = 1000;
 const RESULT_DELAY_MS = 2500;
-const LEVEL_UP_TOKENS = 5;
 /** Long enough for the frame that draws a placement to come first. */
 const AFTER_PLACEMENT_MS = 20;
 
@@ -395,24 +394,8 @@ export class ReplayScreenManager {
     const recording = this.guessReplay!;
     // The stage's end as the game held it before this reply.
     const stageMax = Number(game[game.my_prefix + 'stage_max']);
-    if (reply.coins !== undefined) player.coins = reply.coins;
-    if (reply.xp !== undefined) player.xp = reply.xp;
-    if (reply.current_level_range !== undefined) player.current_level_range = reply.current_level_range;
     this.timeData = reply.time_array ?? {};
-    if (reply.streak !== undefined && Number(reply.streak) === stageMax) {
-      this.streakUp = true;
-      this.stageUpCoins = Number(reply.bonus_coins) || 0;
-      this.stageUpBooster = reply.booster_name ? (ds.getBooster(reply.booster_name) ?? null) : null;
-      this.stageUpBoosterCount = Number(reply.booster_count) || 0;
-      if (reply.inventory) player.inventory = reply.inventory;
-      this.track('Award Coins', { Type: 'stage up', Amount: this.stageUpCoins, 'Previous Balance': player.coins });
-    }
-    if (reply.level !== undefined && Number(reply.level) !== Number(player.level)) {
-      this.levelUp = true;
-      player.level = reply.level;
-      this.levelUpCoins = LEVEL_UP_TOKENS;
-      this.track('Award Coins', { Type: 'level up', Amount: LEVEL_UP_TOKENS, 'Previous Balance': player.coins });
-    }
+    VQ.guessScreenHelper.takeRewards(this, reply, reply.streak !== undefined && Number(reply.streak) === stageMax);
     if (isSet(reply.badge_up)) this.badgeUp = true;
     if (isRecord(reply.badge_info)) {
       this.badgeInfo = reply.badge_info as BadgeRecord;

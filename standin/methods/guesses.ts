@@ -3,7 +3,7 @@
 // describer will watch, the guesser's message and like, and the tokens the
 // server pays on its own terms.
 
-import { fail, ok, one, register, type Params } from './registry.ts';
+import { fail, ok, one, register, type MethodReply, type Params } from './registry.ts';
 import { key, type Game, type GameServer, type Player } from '../state.ts';
 import { GUESS_EVENT_TIME_CAP } from '../../src/shared/guessRecording.ts';
 import type { StageName } from '../../src/types/records.ts';
@@ -46,6 +46,12 @@ const MESSAGE_MAX = 100;
 const BOOSTER_ELEMENTS = ['guessBoosterVowels', 'guessBoosterFirst', 'guessBoosterLast'];
 
 export type Side = 'p1_' | 'p2_';
+
+/** A call about a game names its two sides; one that names others is refused. */
+export function wrongSides(g: Game, params: Params): MethodReply | null {
+  if (key(g.p1_user_id) === one(params, 'p1_user_id') && key(g.p2_user_id) === one(params, 'p2_user_id')) return null;
+  return fail(42, 'p1_user_id and p2_user_id are not the sides of game ' + g.game_id);
+}
 
 export function sideOf(g: Game, player: Player): Side {
   return key(g.p1_user_id) === key(player.user_id) ? 'p1_' : 'p2_';
@@ -245,9 +251,8 @@ register(
   (params, { server, player }) => {
     if (!player) return fail(100, 'Invalid action key');
     const g = server.game(one(params, 'game_id'))!;
-    if (key(g.p1_user_id) !== one(params, 'p1_user_id') || key(g.p2_user_id) !== one(params, 'p2_user_id')) {
-      return fail(42, 'p1_user_id and p2_user_id are not the sides of game ' + g.game_id);
-    }
+    const refused = wrongSides(g, params);
+    if (refused) return refused;
     const side = sideOf(g, player);
     const passed = one(params, 'passed') === '1';
     const settled = server.guesses.get(key(g.game_id));

@@ -5,7 +5,7 @@
 
 import { fail, ok, one, register, type Params } from './registry.ts';
 import { key, type Game, type GameServer, type Player } from '../state.ts';
-import { giveUp, inventoryText, levelOfXp, levelRange, sideFields, sideOf, stageUp, type Side } from './guesses.ts';
+import { giveUp, inventoryText, levelOfXp, levelRange, sideFields, sideOf, stageUp, wrongSides, type Side } from './guesses.ts';
 
 const LEVEL_UP_TOKENS = 5;
 
@@ -85,9 +85,8 @@ register(
   (params, { server, player }) => {
     if (!player) return fail(100, 'Invalid action key');
     const g = server.game(one(params, 'game_id'))!;
-    if (key(g.p1_user_id) !== one(params, 'p1_user_id') || key(g.p2_user_id) !== one(params, 'p2_user_id')) {
-      return fail(42, 'p1_user_id and p2_user_id are not the sides of game ' + g.game_id);
-    }
+    const refused = wrongSides(g, params);
+    if (refused) return refused;
     const side = sideOf(g, player);
     if (g.state !== side + 'guess' || g.guess_replay === '') return fail(49, 'No guess to watch in game ' + g.game_id);
     const passed = one(params, 'passed') === '1';
