@@ -444,7 +444,7 @@ export class GameServer {
       private_profile: p.private_profile,
       news: [...this.news.values()].map((n) => ({ ...n, news_id: String(n.news_id) })),
       show_read_notifications: p.read_news ? 0 : 1,
-      tutorials: [...p.tutorials],
+      tutorials: tutorialMap(p),
       badges: this.badgeList(p),
       allBoosters: [...this.boosters.values()].map((b) => structuredClone(b)),
       stage_payouts: structuredClone(this.stagePayouts),
@@ -453,6 +453,11 @@ export class GameServer {
     if (options.users) reply.users = options.users;
     return reply;
   }
+}
+
+/** The tutorials a player has seen, as the server answers them: name to 1. */
+export function tutorialMap(p: Player): Record<string, number> {
+  return Object.fromEntries(p.tutorials.map((name) => [name, 1]));
 }
 
 function fuzzyTime(seconds: number): string {

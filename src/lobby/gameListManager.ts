@@ -154,8 +154,7 @@ export class GameListManager {
     const image = Dom.byId<HTMLImageElement>('playerImage');
     if (image && player.picture) image.src = player.picture;
     Dom.setText('playerLevel', String(player.level ?? ''));
-    Dom.setText('playerCoins', String(player.coins ?? ''));
-    if (format === 'facebook') Dom.setText('footerTokens', String(player.coins ?? ''));
+    VQ.guiManager.updateTokenCounts(player.coins);
     this.showWorldwidePicture();
     this.showCurrentBadge();
     VQ.bind('loadMoreGames', 'tap', () => {

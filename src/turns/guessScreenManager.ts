@@ -504,7 +504,7 @@ export class GuessScreenManager {
     VQ.apiRequester.request('award_coins', { user_id: player.user_id ?? '', coins: 1, type: 'game', action_key: player.action_key ?? '' }, (reply) => {
       Spinner.hide();
       player.coins = reply.coins;
-      Dom.setText('shopCoins', reply.coins);
+      VQ.guiManager.updateTokenCounts(reply.coins);
       this.track('FTUE Guess Result End');
       VQ.describeScreenManager.chooseWordFTUE(this.game!, this.opponent!);
     });

@@ -13,6 +13,7 @@ import './guesses.ts';
 import './lifecycle.ts';
 import './profiles.ts';
 import './badges.ts';
+import './tutorials.ts';
 
 register('get_response', (params, ctx) => {
   const kept = ctx.kept.get(one(params, 'call_id'));
