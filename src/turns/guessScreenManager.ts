@@ -194,20 +194,25 @@ export class GuessScreenManager {
     VQ.playSound('click');
     Dom.hide('tapToGuessScreen');
     Dom.fadeIn('mainLogo', 300);
-    if (this.ftue) {
-      this.track('FTUE Guess Start');
-      VQ.tutorialManager.showTutorial('guessScreenIntro');
-    } else {
-      const tracking = VQ.trackingManager;
-      tracking.setSuperProperties('Answer Word', this.word.word.toLowerCase());
-      tracking.setSuperProperties('Answer Length', this.chars.length);
-      tracking.setSuperProperties('Game Type', this.instaPlay ? 'hivecast' : 'regular');
-      this.track('Guess Start');
-    }
     this.startDescriptionPlayback();
     this.stopwatch.start((watch) => {
       if (watch.elapsed >= STOPWATCH_LIMIT_MS) watch.stop();
     });
+    if (this.ftue) {
+      this.track('FTUE Guess Start');
+      VQ.tutorialManager.showTutorial('guessScreenIntro');
+      return;
+    }
+    const word = this.word.word;
+    const kind = this.instaPlay ? 'hivecast' : 'regular';
+    // The event goes out after the tap's frame: the clue and the clock come first.
+    setTimeout(() => {
+      const tracking = VQ.trackingManager;
+      tracking.setSuperProperties('Answer Word', word.toLowerCase());
+      tracking.setSuperProperties('Answer Length', Array.from(word).length);
+      tracking.setSuperProperties('Game Type', kind);
+      this.track('Guess Start');
+    }, 0);
   }
 
   private buildBoosterBar(): void {
@@ -297,7 +302,6 @@ export class GuessScreenManager {
     this.guessCorrectly = true;
     this.finishPlayback();
     h.showWordCorrect(this.selectedLetters);
-    Dom.addClass('guessLettersSpace', 'correctWord');
     Dom.hide('tapToGuessScreen');
     this.milliSeconds = this.solveTime();
     this.stopwatch.stop();
@@ -346,9 +350,12 @@ export class GuessScreenManager {
   }
 
   private submitSolved(): void {
-    this.track('Guess Correct');
     ScreenBlocker.show();
-    VQ.apiRequester.request('submit_guess', this.guessParams(0), (reply) => this.solvedReply(reply));
+    // Sent after the tap's frame has drawn the correct marks.
+    setTimeout(() => {
+      this.track('Guess Correct');
+      VQ.apiRequester.request('submit_guess', this.guessParams(0), (reply) => this.solvedReply(reply));
+    }, 0);
   }
 
   private solvedReply(reply: GuessReply): void {

@@ -122,7 +122,8 @@ test.describe('the rewards', () => {
     await fire(app, page, '#tapToGuessScreen .guessPrompt');
     await typeWord(page, 'island');
     await expect(page.locator('#screenBlocker')).toBeVisible();
-    // The reply comes over the network; the clock stands still meanwhile.
+    // The guess goes out after the tap's frame; its reply comes over the network while the clock stands still.
+    await page.clock.runFor(1);
     await expect.poll(() => page.evaluate(() => VQ.guessScreenManager.checkingGuess)).toBe(false);
     // The reply is in: 2000 ms to the result.
     await page.clock.runFor(1900);

@@ -127,11 +127,18 @@ function start(fields: Partial<GameRecord> = {}): GameRecord {
   return game;
 }
 
-const tapPrompt = () => tap(Dom.byClass('guessPrompt', 'tapToGuessScreen')[0]);
+/** Runs what a tap put off until after its frame. */
+const afterFrame = () => vi.advanceTimersByTime(0);
+
+const tapPrompt = () => {
+  tap(Dom.byClass('guessPrompt', 'tapToGuessScreen')[0]);
+  afterFrame();
+};
 
 /** Places "planet" from the tray in order. */
 function solve(): void {
   for (const i of [0, 1, 2, 3, 4, 5]) tapTile(i);
+  afterFrame();
 }
 
 /** The reply of a solved guess: the game as the server updated it, and the rewards. */
@@ -591,6 +598,9 @@ describe('judging and the rewards', () => {
   it('"Dog" placed for "dog" is correct', () => {
     start({ word: { word_id: '31', word: 'dog', level: '1', letters: [{ letter: 'D', in_word: 1 }, { letter: 'o', in_word: 1 }, { letter: 'G', in_word: 1 }] } });
     for (const i of [0, 1, 2]) tapTile(i);
+    // The marks first, in the tap's own frame; the guess goes out after it.
+    expect([sent('submit_guess').length, Dom.isShown('screenBlocker')]).toEqual([0, true]);
+    afterFrame();
     expect(sent('submit_guess')).toHaveLength(1);
   });
 
