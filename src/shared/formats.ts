@@ -23,3 +23,8 @@ export function isFormat(value: unknown): value is Format {
 export function isTablet(format: Format): boolean {
   return format === 'ipad' || format === 'android-large';
 }
+
+/** The phone formats. */
+export function isPhone(format: Format): boolean {
+  return format === 'iphone' || format === 'android-phone';
+}

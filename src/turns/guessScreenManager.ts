@@ -232,9 +232,6 @@ export class GuessScreenManager {
       Dom.css(list, { width: 2 * window.innerWidth });
     }
     if (isPhone()) {
-      // The bar's second page is reached by dragging; until the tutorials
-      // make its scroller, the first guess turn does.
-      VQ.gameListManager.createScroller('guessScreenBoosters', 'horizontal');
       const dots = Dom.byClass('indicator', 'guessScreen')[0];
       if (dots) Array.from(dots.children).forEach((dot, i) => dot.classList.toggle('active', i === 0));
     }

@@ -3,7 +3,7 @@
 // guess turn whose reply every token count and booster bubble then shows.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
-import { GUESS_GAMES, SEED_IDS } from '../../standin/seed.ts';
+import { GUESS_GAMES, SEED_IDS, SEEN_TUTORIALS } from '../../standin/seed.ts';
 
 const logged = (app: App, method: string) => app.standin.api.log.filter((e) => e.method === method);
 const spends = (app: App) => app.standin.analytics.filter((r) => r.kind === 'track' && r.event === 'Spend Coins').map((r) => r.properties);
@@ -23,11 +23,17 @@ async function closeAlert(app: App, page: Page): Promise<{ message: string; titl
 
 const tile = (page: Page, name: string) => page.locator('#boosterShop .booster', { hasText: name });
 
+/** Nia, at level 1 with 60 tokens, as a player who has seen the tutorials (their covers are tested on their own). */
+function niaSeen(app: App, coins?: number): Record<string, unknown> {
+  const nia = app.standin.api.server.player(SEED_IDS.nia)!;
+  return { players: [{ ...nia, coins: coins ?? nia.coins, tutorials: [...SEEN_TUTORIALS] }] };
+}
+
 test.describe('the shop', () => {
   test.beforeEach(({ app }) => test.skip(app.format === 'iphone' && app.page.viewportSize()!.height > 480, 'one iPhone size'));
 
-  test('a new player at level 1: the locked boosters show their level and ignore taps; a live one opens its modal', async ({ app, page }) => {
-    await app.signIn(SEED_IDS.nia);
+  test('at level 1 the locked boosters show their level and ignore taps; a live one opens its modal', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.nia, { seed: niaSeen(app) });
     await app.tap('#shopBtn');
     await expect(page.locator('#shopScreen')).toBeVisible();
     await expect(page.locator('#shopCoins')).toHaveText('60');
@@ -44,9 +50,8 @@ test.describe('the shop', () => {
   });
 
   test('coins equal to the price buy and the modal stays; one token short gives the alert, sends nothing and opens the Tokens tab', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.nia, { seed: niaSeen(app, 30) });
     const player = app.standin.api.server.player(SEED_IDS.nia)!;
-    player.coins = 30;
-    await app.signIn(SEED_IDS.nia);
     await app.tap('#shopBtn');
     await app.tap(tile(page, 'Dynamite'));
     await app.tap('#buyAmount1');
