@@ -31,7 +31,9 @@ async function main(): Promise<void> {
   const ctx: BenchContext = { browser, standin, report: (line) => console.log('  ' + line) };
   try {
     const dir = join(here, 'bench');
-    const files = readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
+    // `npm run bench -- gamesList` runs the sections whose file names hold the word.
+    const only = process.argv[2];
+    const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && (!only || f.includes(only))).sort();
     for (const file of files) {
       const section = (await import(pathToFileURL(join(dir, file)).href)).default as BenchSection;
       console.log(section.title);

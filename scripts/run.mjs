@@ -61,7 +61,7 @@ if (command === 'start') {
 } else if (command === 'bench') {
   const chromium = ensureChromium();
   run(bin('tsx'), ['scripts/build.ts']);
-  run(bin('tsx'), ['scripts/bench.ts'], { CHROMIUM_PATH: chromium });
+  run(bin('tsx'), ['scripts/bench.ts', ...process.argv.slice(3)], { CHROMIUM_PATH: chromium });
 } else {
   console.error('usage: node scripts/run.mjs start|test|bench');
   process.exit(2);

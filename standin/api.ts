@@ -3,6 +3,7 @@
 // is not JSON), runs the method and keeps its reply by call id.
 
 import { GameServer } from './state.ts';
+import type { SeedInput } from './seed.ts';
 import { METHODS, type KeptReply, type MethodContext, type MethodReply } from './methods/index.ts';
 import { checkKey, contractProblems } from './methods/contract.ts';
 import { methodEntry } from '../src/core/apiMethods.ts';
@@ -83,7 +84,7 @@ export class ApiRouter {
     offline: false,
   };
 
-  seed(data: Record<string, unknown>): void {
+  seed(data: SeedInput): void {
     this.server.seed(data);
   }
 

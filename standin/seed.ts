@@ -42,6 +42,22 @@ export interface SeedPlayer {
   read_news?: 0 | 1;
   /** The times (ms) of the player's solved guesses. */
   guessTimes?: number[];
+  /** The login reply asks the drawer to open by itself while the news is unread. */
+  auto_open?: 0 | 1;
+  /** Past turns, newest first. */
+  history?: SeedHistoryTurn[];
+}
+
+/** One past turn of a player, with the other player of that turn. */
+export interface SeedHistoryTurn {
+  time: string;
+  /** 1: the player described, the other guessed. */
+  you_first: 0 | 1;
+  other_user_id: number;
+  description: string;
+  tagged_words: string;
+  give_up: 0 | 1;
+  word: string;
 }
 
 export interface SeedGame {
@@ -120,7 +136,8 @@ export interface SeedNewsItem {
   message: string;
 }
 
-export interface SeedData {
+// A type, not an interface, so that a whole seed is also a seed input.
+export type SeedData = {
   players: SeedPlayer[];
   games: SeedGame[];
   words: SeedWord[];
@@ -132,7 +149,10 @@ export interface SeedData {
   /** Social friendships, both ways, by social id. */
   friendships: [string, string][];
   news: SeedNewsItem[];
-}
+};
+
+/** What a test adds to the world: whole records of the tables, and anything for methods of later work. */
+export type SeedInput = Partial<SeedData> & Record<string, unknown>;
 
 /**
  * Every tutorial that shows a bubble or an alert. The seeded players have
@@ -154,8 +174,8 @@ export const SEED_IDS = {
   farid: 2006,
   grace: 2007,
   hana: 2008,
-  /** Describes in a game at every stage, as either side. */
-  ivo: 2009,
+  /** Unread news that opens the drawer by itself. */
+  nora: 2009,
   /** Sixteen games, one more than a device's first build shows. */
   sixteen: 2010,
   /** Two hundred and fifty games. */
@@ -164,14 +184,16 @@ export const SEED_IDS = {
   hundredTwenty: 2012,
   /** Ivo's opponent at the last stage. */
   jun: 2013,
+  /** Describes in a game at every stage, as either side. */
+  ivo: 2014,
   /** Guesses at level 2 (a guess booster still locked), in a game for each form of clue recording. */
-  noa: 2014,
+  noa: 2015,
   /** At level 3 one experience point short of level 5, one solve short of a stage's end. */
-  kai: 2015,
+  kai: 2016,
   /** Signed up a moment ago: has seen no tutorial. */
-  nia: 2016,
+  nia: 2017,
   /** Has seen every tutorial and played the practice game. */
-  remy: 2017,
+  remy: 2018,
 } as const;
 
 /** The badge whose pictures lie only on the file server. */
@@ -186,6 +208,7 @@ export const SEED_LOGINS = {
   sixteen: { email: 'sixteen@example.com', password: 'sixteen16' },
   many: { email: 'many@example.com', password: 'many250' },
   hana: { email: 'hana@example.com', password: 'password2008' },
+  nora: { email: 'nora@example.com', password: 'nora2009' },
   ivo: { email: 'ivo@example.com', password: 'ivo-stages9' },
   noa: { email: 'noa@example.com', password: 'noa-guesses2' },
   kai: { email: 'kai@example.com', password: 'kai-levels3' },
@@ -305,7 +328,7 @@ export function player(fields: Partial<SeedPlayer> & Pick<SeedPlayer, 'user_id' 
   };
 }
 
-/** A game with the defaults of a first turn at stage Normal. */
+/** A game with the defaults of a new one between two friends. */
 export function game(fields: Partial<SeedGame> & Pick<SeedGame, 'game_id' | 'p1_user_id' | 'p2_user_id' | 'state'>): SeedGame {
   return {
     p1_streak: 0,
@@ -470,7 +493,7 @@ export function defaultSeed(): SeedData {
     word(61, 'kite', 2, 0, [], 'kites', 1),
   ];
   const byId = (id: number) => words.find((w) => w.word_id === id)!;
-  const { ada, ben, chloe, dev, elena, farid, grace, hana, ivo, jun, noa, kai, nia, remy } = SEED_IDS;
+  const { ada, ben, chloe, dev, elena, farid, grace, hana, nora, ivo, jun, noa, kai, nia, remy } = SEED_IDS;
 
   const players = [
     player({
@@ -491,6 +514,11 @@ export function defaultSeed(): SeedData {
       location: 'London',
       age: '36',
       highest_streak: 14,
+      history: [
+        { time: '2 hours ago', you_first: 0, other_user_id: ben, description: 'it goes round the sun', tagged_words: 'earth, orbit, star', give_up: 0, word: 'planet' },
+        { time: 'yesterday', you_first: 1, other_user_id: chloe, description: 'six strings', tagged_words: 'string, rock, chord', give_up: 0, word: 'guitar' },
+        { time: '3 days ago', you_first: 1, other_user_id: dev, description: 'round and cheesy', tagged_words: 'cheese, slice, italy', give_up: 1, word: 'pizza' },
+      ],
     }),
     player({
       user_id: ben,
@@ -554,6 +582,7 @@ export function defaultSeed(): SeedData {
       first_time: 1,
       last_played: 1700000700,
     }),
+    player({ user_id: nora, ...SEED_LOGINS.nora, first_name: 'Nora', last_name: 'Quist', auto_open: 1, last_played: 1700000800 }),
     player({
       user_id: ivo,
       ...SEED_LOGINS.ivo,
@@ -705,6 +734,7 @@ export function defaultSeed(): SeedData {
   const news: SeedNewsItem[] = [
     { news_id: 1, action_type: 'screen', action: 'shop', image_url: 'shop.png', header: 'Boosters on sale', message: 'Dynamite is half price this week.' },
     { news_id: 2, action_type: 'none', action: '', image_url: 'badges.png', header: 'New badge: Space', message: 'Describe planets and rockets to earn it.' },
+    { news_id: 3, action_type: 'screen', action: 'badgesScreen', image_url: 'badges.png', header: 'Collect every badge', message: 'See how far you are in each one.' },
   ];
 
   const instaplays: SeedInstaplay[] = [

@@ -15,6 +15,7 @@ import {
   type SeedGame,
   type SeedInstaplay,
   type SeedNewsItem,
+  type SeedInput,
   type SeedPlayer,
   type SeedWord,
 } from './seed.ts';
@@ -103,7 +104,7 @@ export class GameServer {
   private scriptedOffers = new Map<string, { slots: number[]; badge?: number }>();
 
   constructor(seed: SeedData = defaultSeed()) {
-    this.seed(seed as unknown as Record<string, unknown>);
+    this.seed(seed);
   }
 
   /**
@@ -111,7 +112,7 @@ export class GameServer {
    * (a player with a known `user_id`, a game with a known `game_id`, ...),
    * friendships are added, payouts merged, any other field kept in `data`.
    */
-  seed(data: Record<string, unknown>): void {
+  seed(data: SeedInput): void {
     for (const [name, value] of Object.entries(data)) {
       if ((TABLES as readonly string[]).includes(name) && Array.isArray(value)) {
         for (const record of value) this.put(name as Table, record as Record<string, unknown>);
@@ -444,6 +445,7 @@ export class GameServer {
       private_profile: p.private_profile,
       news: [...this.news.values()].map((n) => ({ ...n, news_id: String(n.news_id) })),
       show_read_notifications: p.read_news ? 0 : 1,
+      auto_open: p.auto_open && !p.read_news ? 1 : 0,
       tutorials: tutorialMap(p),
       badges: this.badgeList(p),
       allBoosters: [...this.boosters.values()].map((b) => structuredClone(b)),

@@ -25,7 +25,8 @@ const section: BenchSection = {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // `fresh`: every row built anew (the list's memory cleared first); else a redraw of the same games.
+    // `fresh`: a first build, every row made anew into an empty list (the list's memory and rows
+    // cleared first, outside the timing); else a redraw of the same games over the rows in place.
     // Each build runs in a task of its own after a frame, as taps and replies do in the game,
     // so the page has styled the last build's rows before the next one is timed.
     const timeBuild = async (count: number, fresh: boolean) => {
@@ -38,7 +39,10 @@ const section: BenchSection = {
               const all = VQ.dataSource.player.games ?? [];
               const keep = all.slice();
               VQ.dataSource.player.games = all.slice(0, count);
-              if (fresh) VQ.gameListManager.resetVars();
+              if (fresh) {
+                VQ.gameListManager.resetVars();
+                Dom.empty('gameListContent');
+              }
               const t0 = performance.now();
               VQ.gameListManager.buildGameList(200);
               const ms = performance.now() - t0;
@@ -55,12 +59,16 @@ const section: BenchSection = {
     const small = await timeBuild(20, true);
     const large = await timeBuild(200, true);
     const redraw = await timeBuild(200, false);
-    ctx.report(`first build of 20 games ${small.toFixed(2)} ms, of 200 games ${large.toFixed(2)} ms of script in the build's own task (${(large / small).toFixed(1)}x for 10x the games; limit 30 ms)`);
+    ctx.report(
+      `first build of 20 games ${small.toFixed(2)} ms, of 200 games ${large.toFixed(2)} ms of script in the build's own task ` +
+        `(goal: at most 16 ms); 200/20 = ${(large / small).toFixed(2)}x (goal: at most 1.5x)`,
+    );
     // The rows below the first screenfuls follow in later tasks: how long until all 200 stand.
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     // A text, not a function: the script runner would wrap a named inner function in a helper the page lacks.
     const whole = (await page.evaluate(`new Promise((done) => {
       VQ.gameListManager.resetVars();
+      Dom.empty('gameListContent');
       const t0 = performance.now();
       VQ.gameListManager.buildGameList(200);
       (function wait() {
@@ -69,10 +77,11 @@ const section: BenchSection = {
       })();
     })`)) as number;
     ctx.report(`all 200 rows in place ${whole.toFixed(1)} ms after the build began (${(whole / large).toFixed(1)}x its first task)`);
-    ctx.report(`redraw of 200 unchanged games ${redraw.toFixed(2)} ms (${(redraw / large).toFixed(2)}x the first build)`);
+    ctx.report(`redraw of 200 unchanged games ${redraw.toFixed(2)} ms (${(redraw / large).toFixed(2)}x the first build; goal: at most 10 ms)`);
 
     const counters = async () => {
-      await page.waitForFunction(() => document.querySelectorAll('#gameListContent > li').length >= 200);
+      // Past the build's later tasks and its after-build step.
+      await page.evaluate(() => new Promise<void>((done) => setTimeout(done, 700)));
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
     };

@@ -91,7 +91,7 @@ const section: BenchSection = {
     const page = await ctx.browser.newPage({ viewport: { width: 360, height: 640 } });
     try {
       await page.goto(`${ctx.standin.url}/facebook/${PAGE_FILE.facebook}`);
-      await page.waitForFunction(() => typeof (window as unknown as { VQ?: { guessScreenHelper?: unknown } }).VQ?.guessScreenHelper === 'object', null, { timeout: 20000 });
+      await page.waitForFunction(() => typeof window.VQ?.guessScreenHelper === 'object', null, { timeout: 20000 });
       await page.addScriptTag({ path: LZ_STRING });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

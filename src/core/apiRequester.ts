@@ -3,7 +3,6 @@
 // (`get_response`) whether the call was carried out before sending it again.
 
 import { isRecoverable, type ApiParams, type ApiReply, type ClientMethodName, type ParamValue } from './apiMethods.ts';
-import type { GetResponseReply } from '../types/replies.ts';
 
 export const API_TIMEOUT_MS = 10000;
 const API_PATH = '/index.php/v1/api/';
@@ -12,11 +11,46 @@ const REASON_MAX = 300;
 // Values that must never reach the analytics, even inside a server's text.
 const SECRET_PARAMS = ['action_key', 'password', 'access_token'];
 
-const RELOAD_TEXT = "Minor problem. Let's reload Quorvex for you.";
-const LINK_USED_TEXT = 'You have tried to link to a Facebook account that is already used. Please try again.';
-const IMPROVED_TEXT = "We've made some improvements!";
-const FB_LOGIN_TEXT = 'Unable to log in using Facebook, please try again.';
 const OOPS = 'Oops!';
+
+/** The "Error" of a failed call's "API Call" event. */
+export const TRACKED_ERROR = {
+  /** No reply within the time-out. */
+  timeout: 3,
+  /** No connection, another HTTP status, or a reply that is not JSON. */
+  failure: 4,
+  /** HTTP 500 from the server. */
+  server: 5,
+} as const;
+
+/** What the client does about a server error: the alert, and what goes with it. */
+export interface ServerErrorRule {
+  /** The alert, or none: the call then ends without a word. */
+  alert: { text: string; title: string; button?: string } | null;
+  /** Signs out of Facebook first; `forget` also clears the Facebook manager's state. */
+  facebook?: 'signOut' | 'signOutAndForget';
+  /** After the alert the game resets and reloads. */
+  reload: boolean;
+}
+
+/** The reload alert: every failure that has no rule of its own ends in it. */
+export const RELOAD_RULE: ServerErrorRule = { alert: { text: "Minor problem. Let's reload Quorvex for you.", title: OOPS }, reload: true };
+
+/** The server's error numbers (`error_number` of an HTTP 500) that the client treats in their own way. */
+export const SERVER_ERRORS: Readonly<Record<number, ServerErrorRule>> = {
+  /** The Facebook account is linked to another player already: the player stays signed in, without Facebook. */
+  301: {
+    alert: { text: 'You have tried to link to a Facebook account that is already used. Please try again.', title: OOPS },
+    facebook: 'signOutAndForget',
+    reload: false,
+  },
+  /** The client is older than the server accepts. */
+  600: { alert: { text: "We've made some improvements!", title: '', button: 'Refresh Game' }, reload: true },
+  /** Refused without a word; the error text is ignored. */
+  700: { alert: null, reload: false },
+  /** The server could not sign the player in with Facebook. */
+  75: { alert: { text: 'Unable to log in using Facebook, please try again.', title: OOPS }, facebook: 'signOut', reload: true },
+};
 
 /** How a call ended without its callback. */
 export interface ApiFailure {
@@ -29,7 +63,8 @@ export interface ApiFailure {
   errorNumber?: number;
 }
 
-export type ApiCallback = (reply: any) => void;
+/** A call's callback as the client keeps it: the reply is parsed JSON until its method's type is trusted. */
+export type ApiCallback = (reply: unknown) => void;
 export type ApiFailureHandler = (failure: ApiFailure) => void;
 
 /** One `request`: kept across time-outs, inquiries and resends. */
@@ -104,6 +139,14 @@ export function secretForms(secret: string): string[] {
   return [...new Set(forms)].sort((a, b) => b.length - a.length);
 }
 
+/**
+ * The one place where a parsed reply is taken for its method's reply type:
+ * the server keeps to the catalogue, which the stand-in checks.
+ */
+function trustReply<M extends ClientMethodName>(callback: (reply: ApiReply<M>) => void): ApiCallback {
+  return callback as ApiCallback;
+}
+
 function isSuccess(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true';
 }
@@ -135,7 +178,7 @@ export class ApiRequester {
     // A copy, so that a parameter object used twice never carries one id twice.
     const params: Record<string, ParamValue> = { ...(parameters as Record<string, ParamValue>) };
     params.call_id = typeof own === 'string' && own !== '' ? own : newCallId();
-    this.send(this.makeRecord(method, params, callback as ApiCallback | undefined, onFail));
+    this.send(this.makeRecord(method, params, callback && trustReply(callback), onFail));
   }
 
   /** Try Again of the no-internet modal: asks about the kept call, then resends it when it never arrived. */
@@ -214,14 +257,14 @@ export class ApiRequester {
       call_id: String(call.parameters.call_id ?? ''),
       action_key: player.action_key,
     };
-    const inquiry = this.makeRecord('get_response', params, (reply: GetResponseReply) => {
+    const inquiry = this.makeRecord('get_response', params, trustReply<'get_response'>((reply) => {
       if (call.finished || call.epoch !== this.epoch) return;
       if (reply && isSuccess(reply.success)) {
         this.finish(call, () => call.callback?.(reply.data));
         return;
       }
       this.resend(call);
-    });
+    }));
     inquiry.about = call;
     // An inquiry that ends without an answer ends the call it was about, the
     // same way: its caller must not wait for it any longer.
@@ -340,7 +383,7 @@ export class ApiRequester {
   }
 
   private processTimeout(call: CallRecord): void {
-    this.track(call, { Success: false, Error: 3 });
+    this.track(call, { Success: false, Error: TRACKED_ERROR.timeout });
     if (call.method === 'get_response') {
       // Still asking about the same call; an inquiry is never kept itself.
       if (call.about) {
@@ -361,8 +404,8 @@ export class ApiRequester {
   /** HTTP errors, transport failures and bodies that are not JSON. */
   private processError(call: CallRecord, status: number, text: string): void {
     if (status !== 500) {
-      this.track(call, { Success: false, Error: 4, Reason: this.reason(call, text) });
-      this.reloadAlert(call);
+      this.track(call, { Success: false, Error: TRACKED_ERROR.failure, Reason: this.reason(call, text) });
+      this.followRule(call, RELOAD_RULE, undefined);
       return;
     }
     let body: { error_number?: unknown } | null = null;
@@ -373,39 +416,32 @@ export class ApiRequester {
     }
     const number = body && typeof body === 'object' ? body.error_number : undefined;
     if (number === undefined || number === null || number === '') {
-      this.track(call, { Success: false, Error: 5, Reason: this.reason(call, text) });
-      this.reloadAlert(call);
+      this.track(call, { Success: false, Error: TRACKED_ERROR.server, Reason: this.reason(call, text) });
+      this.followRule(call, RELOAD_RULE, undefined);
       return;
     }
     const errorNumber = Number(number);
-    this.track(call, { Success: false, Error: 5, Reason: Number.isNaN(errorNumber) ? this.reason(call, String(number)) : errorNumber });
-    const failure: ApiFailure = { method: call.method, kind: 'error', errorNumber };
-    if (Number.isNaN(errorNumber)) delete failure.errorNumber;
-    switch (errorNumber) {
-      case 301:
-        Spinner.hide();
-        this.fail(call, failure);
-        VQ.facebookManager.logout(() => {});
-        VQ.facebookManager.resetVars();
-        VQ.guiManager.showAlert(LINK_USED_TEXT, undefined, OOPS);
-        return;
-      case 600:
-        Spinner.hide();
-        this.fail(call, failure);
-        VQ.guiManager.showAlert(IMPROVED_TEXT, () => VQ.resetGame(true), '', 'Refresh Game');
-        return;
-      case 700:
-        this.endQuietly(call, { method: call.method, kind: 'refused', errorNumber });
-        return;
-      case 75:
-        Spinner.hide();
-        this.fail(call, failure);
-        VQ.facebookManager.logout(() => {});
-        VQ.guiManager.showAlert(FB_LOGIN_TEXT, () => VQ.resetGame(true), OOPS);
-        return;
-      default:
-        this.reloadAlert(call, errorNumber);
+    const known = !Number.isNaN(errorNumber);
+    this.track(call, { Success: false, Error: TRACKED_ERROR.server, Reason: known ? errorNumber : this.reason(call, String(number)) });
+    this.followRule(call, (known && SERVER_ERRORS[errorNumber]) || RELOAD_RULE, known ? errorNumber : undefined);
+  }
+
+  /** Ends a failed call as its rule says: its failure handler, Facebook, then the alert or nothing. */
+  private followRule(call: CallRecord, rule: ServerErrorRule, errorNumber: number | undefined): void {
+    const failure: ApiFailure = { method: call.method, kind: rule.alert ? 'error' : 'refused' };
+    if (errorNumber !== undefined) failure.errorNumber = errorNumber;
+    if (!rule.alert) {
+      this.endQuietly(call, failure);
+      return;
     }
+    Spinner.hide();
+    this.fail(call, failure);
+    if (rule.facebook) {
+      VQ.facebookManager.logout(() => {});
+      if (rule.facebook === 'signOutAndForget') VQ.facebookManager.resetVars();
+    }
+    const { text, title, button } = rule.alert;
+    VQ.guiManager.showAlert(text, rule.reload ? () => VQ.resetGame(true) : undefined, title, button);
   }
 
   /** Ends a call with no callback and nothing shown, freeing the screen. */
@@ -413,11 +449,6 @@ export class ApiRequester {
     Spinner.hide();
     ScreenBlocker.hide();
     this.fail(call, failure);
-  }
-
-  private reloadAlert(call: CallRecord, errorNumber?: number): void {
-    this.fail(call, errorNumber === undefined ? { method: call.method, kind: 'error' } : { method: call.method, kind: 'error', errorNumber });
-    VQ.guiManager.showAlert(RELOAD_TEXT, () => VQ.resetGame(true), OOPS);
   }
 
   /** "API Call": the method and its time, never a parameter value. */

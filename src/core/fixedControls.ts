@@ -103,6 +103,11 @@ const FIXED_CONTROLS: readonly (readonly [Control, Kind, Action])[] = [
     vq.trackingManager.track('Badges');
     vq.guiManager.changeBottomNav('badgesScreen');
   }],
+  // The canvas footer's history tab; no device page has it.
+  ['historyBtn', 'tab', (vq) => {
+    click(vq);
+    vq.gameHistoryManager.refresh();
+  }],
   ['instaPlayBox', 'tap', (vq) => {
     if (vq.scrolling) return;
     click(vq);

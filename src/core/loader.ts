@@ -4,14 +4,11 @@
 import { makeSettings, schemeFor } from './settings.ts';
 import { gup } from './gup.ts';
 import {
-  CANVAS_GAME_MODULES,
-  CANVAS_PLUGINS_SCRIPT,
-  FACEBOOK_CONNECTOR,
-  FACEBOOK_DEVICE_SDK,
-  GAME_MODULES,
-  HELPER_SCRIPT,
-  JOINED_SCRIPT,
-  PLUGINS_SCRIPT,
+  CANVAS_LOAD_ORDER,
+  DEVICE_LOAD_ORDER,
+  FRAMED_CANVAS_LOAD_ORDER,
+  WEB_HOST_LOAD_ORDER,
+  WEB_LOAD_ORDER,
 } from '../shared/modules.ts';
 import type { DeviceIdentity } from '../types/globals.d.ts';
 
@@ -170,11 +167,11 @@ function display(id: string, visible: boolean): void {
 }
 
 function deviceScripts(): string[] {
-  return [HELPER_SCRIPT, FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK, PLUGINS_SCRIPT, ...GAME_MODULES];
+  return [...DEVICE_LOAD_ORDER];
 }
 
 function canvasScripts(framed: boolean): string[] {
-  return framed ? [HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, JOINED_SCRIPT] : [HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES];
+  return [...(framed ? FRAMED_CANVAS_LOAD_ORDER : CANVAS_LOAD_ORDER)];
 }
 
 function pageOnHost(host: string): boolean {
@@ -186,9 +183,9 @@ function webScripts(): string[] {
   const host = VQSettings.productWebHost;
   if (pageOnHost(host)) {
     const from = schemeFor(host) + '//' + host + '/';
-    return [from + HELPER_SCRIPT, from + FACEBOOK_CONNECTOR, from + PLUGINS_SCRIPT, from + JOINED_SCRIPT];
+    return WEB_HOST_LOAD_ORDER.map((name) => from + name);
   }
-  return [HELPER_SCRIPT, PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES];
+  return [...WEB_LOAD_ORDER];
 }
 
 let firstCheckDone = false;

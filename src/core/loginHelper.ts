@@ -30,8 +30,7 @@ function deviceFields() {
 
 function apnStatus(): void {
   if (VQ.platform !== 'device' || android) return;
-  const apn = plugins.APNStatus as { getStatus?: (options: { deviceToken: string }) => void } | undefined;
-  apn?.getStatus?.({ deviceToken: VQ.deviceToken });
+  plugins.APNStatus?.getStatus({ deviceToken: VQ.deviceToken });
 }
 
 /** A flag of the login reply: 1, true or "1"; a "0" as text is not set. */
@@ -48,7 +47,7 @@ export class LoginHelper {
     const ds = VQ.dataSource;
     const player = reply as PlayerRecord;
     ds.player = player;
-    player.newsResponse = { news: reply.news, show_read_notifications: reply.show_read_notifications };
+    player.newsResponse = { news: reply.news, show_read_notifications: reply.show_read_notifications, auto_open: reply.auto_open };
     player.tutorialsResponse = reply.tutorials;
     player.initialBadges = { badges: reply.badges, current_badge_id: reply.current_badge_id };
     ds.allBoosters = reply.allBoosters ?? null;
@@ -95,7 +94,7 @@ export class LoginHelper {
     VQ.apiRequester.request(
       'register_user_fb',
       params as never,
-      (reply: LoginReply) => {
+      (reply) => {
         const token = before.accessToken ?? '';
         if (linking) {
           Object.assign(ds.player, reply);
@@ -150,7 +149,7 @@ export class LoginHelper {
     VQ.apiRequester.request(
       'register_user_email',
       { first_name: firstName, last_name: lastName, email, ...deviceFields() },
-      (reply: LoginReply) => {
+      (reply) => {
         Spinner.hide();
         if (reply.error_number === undefined || reply.error_number === null) {
           this.doEmailLoginSuccess(reply);
@@ -185,7 +184,7 @@ export class LoginHelper {
     VQ.apiRequester.request(
       'email_login',
       { email: fieldValue('emailAddress'), password: fieldValue('emailPassword'), ...deviceFields() },
-      (reply: LoginReply) => {
+      (reply) => {
         if (reply.error_number === undefined || reply.error_number === null) {
           this.doEmailLoginSuccess(reply);
         } else {
@@ -242,7 +241,7 @@ export class LoginHelper {
     VQ.apiRequester.request(
       'get_player',
       { user_id: userId, action_key: actionKey },
-      (reply: LoginReply) => {
+      (reply) => {
         this.doEmailLoginSuccess(reply);
         then();
       },
@@ -263,7 +262,7 @@ export class LoginHelper {
       return;
     }
     Spinner.show();
-    VQ.apiRequester.request('retrieve_email', { email }, (reply: { success?: unknown }) => {
+    VQ.apiRequester.request('retrieve_email', { email }, (reply) => {
       Spinner.hide();
       if (reply.success === true || reply.success === 1 || reply.success === '1') {
         VQ.guiManager.showAlert('We found your email and have emailed your password!', undefined, 'Success!');

@@ -9,6 +9,8 @@ import type { FriendRow, Id } from '../types/records.ts';
 
 type Ok = BridgeSuccess | null | undefined;
 type Fail = BridgeFailure | null | undefined;
+/** A success callback with the one value the native side answers. */
+type Answer<T> = ((value: T) => void) | null | undefined;
 
 export interface TweetArgs {
   text?: string;
@@ -77,7 +79,7 @@ function sendByName(serviceAction: string, ...args: unknown[]): void {
 
 export class Twitter {
   /** Android: ok("1") when the device can tweet. */
-  isAvailable(args?: object | null, ok?: Ok, fail?: Fail): void {
+  isAvailable(args?: object | null, ok?: Answer<string>, fail?: Fail): void {
     callWith(ok, fail, 'Twitter', 'isAvailable', args);
   }
 
@@ -87,7 +89,7 @@ export class Twitter {
   }
 
   /** iOS: ok("1") when available. */
-  isTwitterAvailable(ok?: Ok, fail?: Fail): void {
+  isTwitterAvailable(ok?: Answer<string>, fail?: Fail): void {
     bridgeCall(ok, fail, 'TwitterPlugin', 'isTwitterAvailable', []);
   }
 
@@ -135,7 +137,7 @@ export class IosEmailComposer {
 
 export class FriendsPlaying {
   /** Android: ok(opponent id) when a friend is picked. */
-  show(args: FriendTableArgs | null | undefined, ok?: Ok, fail?: Fail): void {
+  show(args: FriendTableArgs | null | undefined, ok?: Answer<Id>, fail?: Fail): void {
     callWith(ok, fail, 'FriendsPlaying', 'show', args);
   }
 
@@ -147,7 +149,7 @@ export class FriendsPlaying {
 
 export class PrivateMessage {
   /** ok(list of picked social ids). */
-  show(args: FriendTableArgs | null | undefined, ok?: Ok, fail?: Fail): void {
+  show(args: FriendTableArgs | null | undefined, ok?: Answer<Id[]>, fail?: Fail): void {
     callWith(ok, fail, 'PrivateMessage', 'show', args);
   }
 

@@ -4,7 +4,8 @@
 
 import type { AnalyticsEvent } from './analyticsEvents.ts';
 import type { AnalyticsClient } from './analyticsClient.ts';
-import type { FBContainer, GameRecord, GamesBreakdown, Id, PlayerRecord, UserRecord } from '../types/records.ts';
+import type { GameRecord, Id, UserRecord } from '../types/records.ts';
+import type { DataSource } from './dataSource.ts';
 import { idKey } from '../shared/players.ts';
 import { opponentIdOf } from '../shared/games.ts';
 
@@ -13,14 +14,7 @@ export type { AnalyticsEvent } from './analyticsEvents.ts';
 export type EventProperties = Record<string, unknown>;
 
 /** What this manager reads of the data source, at call time. */
-interface TrackedSource {
-  player: PlayerRecord;
-  FB: FBContainer;
-  useFb: boolean;
-  opponents: Record<string, UserRecord>;
-  getGame(id: Id): GameRecord | undefined;
-  getGamesBreakdown(): GamesBreakdown;
-}
+type TrackedSource = Pick<DataSource, 'player' | 'FB' | 'useFb' | 'opponents' | 'getGame' | 'getGamesBreakdown'>;
 
 // A player's sign-in key, password or access token never goes to analytics.
 const SECRET_NAME = /key|token|password|passwd|secret/i;
@@ -162,7 +156,7 @@ export class TrackingManager {
   }
 
   private source(): TrackedSource {
-    return VQ.dataSource as unknown as TrackedSource;
+    return VQ.dataSource;
   }
 }
 VQG.TrackingManager = TrackingManager;

@@ -284,8 +284,9 @@ export class Velloquin {
 
   private sendUserReady(): void {
     const userId = this.dataSource.player.user_id;
-    const quorvex = plugins.Quorvex as { userReady?: (args: object, ok?: () => void, fail?: () => void) => void } | undefined;
-    if (quorvex?.userReady) quorvex.userReady({ id: userId, devmode: VQLoader.devmodeOn() });
+    const quorvex = plugins.Quorvex;
+    if (quorvex) quorvex.userReady({ id: userId ?? '', devmode: VQLoader.devmodeOn() });
+    // An app without the newer wrapper takes the older form of the call.
     else globalThis.cordova?.exec(null, null, 'Quorvex', 'userReady', [userId]);
   }
 
@@ -369,8 +370,7 @@ export class Velloquin {
 
   eatPush(text: string): void {
     if (!android) return;
-    const quorvex = plugins.Quorvex as { toast?: (args: { text: string }) => void } | undefined;
-    quorvex?.toast?.({ text });
+    plugins.Quorvex?.toast({ text });
   }
 
   currentNotifications(_a?: unknown, _b?: unknown, _c?: unknown): void {}

@@ -30,9 +30,19 @@ export interface RowRecord {
 
 const DEVICE_FIRST_ROWS = 15;
 const ALL_ROWS = 200;
-/** Rows drawn at once in a build; the rest follow in batches. */
-const FIRST_ROWS = 25;
+/** Rows drawn in a build's own task: more than the first screen holds on any format. */
+const FIRST_ROWS = 10;
+/** Rows drawn in each later task. */
 const LATER_ROWS = 40;
+
+/** The home list's rows, by game id, with what each was drawn from. */
+type HomeRows = Map<string, { sig: string; el: HTMLLIElement }>;
+
+/** Shows or hides an element that only its inline style hides, without working out any style. */
+function showOrHide(id: string, visible: boolean): void {
+  const el = Dom.byId(id);
+  if (el) el.style.display = visible ? '' : 'none';
+}
 
 const STARTUP_SCROLLERS: { id: string; direction: Direction; when: () => boolean }[] = [
   { id: 'gameScreen', direction: 'vertical', when: () => tutorialDone('gameScreen') },
@@ -99,8 +109,8 @@ export class GameListManager {
   private resets = 0;
   /** The row record behind each row element, for the lists' one tap handler. */
   private rows = new WeakMap<HTMLElement, RowRecord>();
-  /** The home list's rows of the last build by game id, reused while their record is the same. */
-  private homeRows = new Map<string, { sig: string; el: HTMLLIElement }>();
+  /** The home list's rows by game id, reused while their record is the same. */
+  private homeRows: HomeRows = new Map();
   /** Builds of the home list so far; a batch of an older build is dropped. */
   private builds = 0;
 
@@ -230,7 +240,7 @@ export class GameListManager {
     VQ.apiRequester.request(
       'get_games_meta',
       { user_id: String(player.user_id ?? ''), action_key: player.action_key ?? '' },
-      (reply: { games?: GameRecord[] }) => {
+      (reply) => {
         this.pullingGames = false;
         VQ.dataSource.player.games = reply.games ?? [];
         this.buildGameList(0);
@@ -292,75 +302,96 @@ export class GameListManager {
     ds.getUsersFromUserIds(ids, ended, ended);
   }
 
+  /**
+   * Draws the home list. The first task puts the first screenful in place and
+   * nothing that grows with the number of games; the other rows follow a few
+   * at a time, each batch a task of its own, then the suggestions and the app
+   * icon's count, which read every game. A row whose game is unchanged since
+   * the last build stays where it is, untouched.
+   */
   buildGameList(numGames: number, reset = true): void {
     if (this.getNewOpponentUseIds(() => this.buildGameList(numGames, reset))) return;
-    const ds = VQ.dataSource;
-    const games = ds.player.games ?? [];
+    const games = VQ.dataSource.player.games ?? [];
     const limit = numGames === 0 && VQ.platform === 'device' ? DEVICE_FIRST_ROWS : ALL_ROWS;
+    const shown = Math.min(games.length, limit);
     const list = Dom.byId('gameListContent');
-    const opponentFbIds = new Set<string>();
-    let pending = 0;
-    const fragment = document.createDocumentFragment();
-    const kept = this.homeRows;
-    this.homeRows = new Map();
-    const rows: RowRecord[] = [];
-    games.forEach((game, position) => {
-      ds.getGameState(game);
-      const opponentId = opponentIdOf(game);
-      const opponent: UserRecord = ds.opponents[String(opponentId)] ?? {};
-      if (hasSocialId(opponent.fb_id)) opponentFbIds.add(String(opponent.fb_id));
-      if (game.status === 'IGuess' || game.status === 'IDescribe') pending++;
-      if (position >= limit) return;
-      rows.push({
-        // Random players have no user id; the game's own opponent id stands in.
-        id: opponent.user_id ?? opponentId ?? '',
-        fb_id: opponent.fb_id,
-        name: opponent.name ?? 'Player',
-        level: opponent.level,
-        nudge: game.show_nudge,
-        status: game.status,
-        game_id: game.game_id,
-        streak: game[game.my_prefix + 'streak'] as number | string | undefined,
-        location: 'describe',
-      });
-    });
-    // Shown and hidden before any row moves, so no style is worked out for the rows here.
-    Dom.toggle('gameListContent', games.length > 0);
-    Dom.toggle('mainHeading', games.length > 0);
-    this.showSuggestions(opponentFbIds);
-    for (const row of rows.slice(0, FIRST_ROWS)) fragment.appendChild(this.homeRow(row, kept));
+    // Only the page's own inline style hides these: showing them works out no style.
+    showOrHide('gameListContent', games.length > 0);
+    showOrHide('mainHeading', games.length > 0);
     const build = ++this.builds;
     if (list) {
-      list.replaceChildren(fragment);
       this.bindRowTaps(list);
-      this.appendLater(list, rows.slice(FIRST_ROWS), kept, build);
+      this.placeRows(list, games, 0, Math.min(shown, FIRST_ROWS));
+      this.placeLater(list, games, FIRST_ROWS, shown, build);
     }
     setTimeout(() => this.afterBuild(games.length > limit, reset), 500);
     if (VQ.currentScreen !== 'gameScreen') {
       VQ.guiManager.showScreen('gameScreen');
       VQ.profileManager.reset();
     }
-    if (VQ.platform === 'device') {
-      const badge = plugins.badge as { set?: (n: number) => void; clear?: () => void } | undefined;
-      if (pending > 0) badge?.set?.(pending);
-      else badge?.clear?.();
+  }
+
+  /** The rows from `from` on, a batch a task; a newer build drops what an older one has not placed yet. */
+  private placeLater(list: HTMLElement, games: GameRecord[], from: number, shown: number, build: number): void {
+    setTimeout(() => {
+      if (build !== this.builds) return;
+      if (from < shown) {
+        const to = Math.min(shown, from + LATER_ROWS);
+        this.placeRows(list, games, from, to);
+        this.placeLater(list, games, to, shown, build);
+        return;
+      }
+      // Rows of games no longer in the list are what stands after the last one.
+      while (list.children.length > shown) list.lastElementChild?.remove();
+      const placed = new Set(games.slice(0, shown).map((game) => String(game.game_id)));
+      for (const id of this.homeRows.keys()) if (!placed.has(id)) this.homeRows.delete(id);
+      this.afterAllRows(games);
+    }, 0);
+  }
+
+  /** Puts the rows of `games[from]` to `games[to - 1]` at their positions. */
+  private placeRows(list: HTMLElement, games: GameRecord[], from: number, to: number): void {
+    for (let position = from; position < to; position++) {
+      const row = this.homeRow(this.rowOf(games[position]), list);
+      const there = list.children[position] ?? null;
+      if (there !== row) list.insertBefore(row, there);
     }
   }
 
-  /**
-   * The rows below the first screenfuls go in a few at a time, each batch a
-   * task of its own, so a long list never holds the page up. A newer build
-   * drops what an older one has not added yet.
-   */
-  private appendLater(list: HTMLElement, rows: RowRecord[], kept: Map<string, { sig: string; el: HTMLLIElement }>, build: number): void {
-    if (!rows.length) return;
-    setTimeout(() => {
-      if (build !== this.builds) return;
-      const fragment = document.createDocumentFragment();
-      for (const row of rows.slice(0, LATER_ROWS)) fragment.appendChild(this.homeRow(row, kept));
-      list.appendChild(fragment);
-      this.appendLater(list, rows.slice(LATER_ROWS), kept, build);
-    }, 0);
+  /** The row record of one game of the home list. */
+  private rowOf(game: GameRecord): RowRecord {
+    VQ.dataSource.getGameState(game);
+    const opponentId = opponentIdOf(game);
+    const opponent: UserRecord = VQ.dataSource.opponents[String(opponentId)] ?? {};
+    return {
+      // Random players have no user id; the game's own opponent id stands in.
+      id: opponent.user_id ?? opponentId ?? '',
+      fb_id: opponent.fb_id,
+      name: opponent.name ?? 'Player',
+      level: opponent.level,
+      nudge: game.show_nudge,
+      status: game.status,
+      game_id: game.game_id,
+      streak: game[game.my_prefix + 'streak'] as number | string | undefined,
+      location: 'describe',
+    };
+  }
+
+  /** What reads every game: the suggestions leave out current opponents; the app icon counts the games waiting on the player. */
+  private afterAllRows(games: GameRecord[]): void {
+    const opponentFbIds = new Set<string>();
+    let pending = 0;
+    for (const game of games) {
+      const opponent = VQ.dataSource.opponents[String(opponentIdOf(game))];
+      if (hasSocialId(opponent?.fb_id)) opponentFbIds.add(String(opponent.fb_id));
+      if (game.status === 'IGuess' || game.status === 'IDescribe') pending++;
+    }
+    this.showSuggestions(opponentFbIds);
+    if (VQ.platform === 'device') {
+      const badge = plugins.badge;
+      if (pending > 0) badge?.set(pending);
+      else badge?.clear();
+    }
   }
 
   private afterBuild(moreThanShown: boolean, reset: boolean): void {
@@ -376,8 +407,8 @@ export class GameListManager {
   private showSuggestions(opponentFbIds: Set<string>): void {
     const ds = VQ.dataSource;
     const list = Dom.byId('currentlyPlaying');
-    Dom.hide('currentlyPlaying');
-    Dom.hide('currentlyPlayingTitle');
+    showOrHide('currentlyPlaying', false);
+    showOrHide('currentlyPlayingTitle', false);
     Dom.empty(list);
     const eligible = ds.suggestions.filter((u) => !hasSocialId(u.fb_id) || !opponentFbIds.has(String(u.fb_id))).slice(0, 10);
     const drawn: UserRecord[] = [];
@@ -405,22 +436,31 @@ export class GameListManager {
       const pic = Dom.byId<HTMLImageElement>('startGameSuggestionPic');
       if (pic) pic.src = first.picture ?? emptyPerson();
       VQ.bind('startGameSuggestedModal', 'tap', () => VQ.describeButtonClick(null, first.user_id as Id, 'plus button'));
-      Dom.show('currentlyPlayingTitle');
-      Dom.show('currentlyPlaying');
-      Dom.show('startGameSuggestedModal');
-      Dom.hide('startGameHeader');
+      showOrHide('currentlyPlayingTitle', true);
+      showOrHide('currentlyPlaying', true);
+      showOrHide('startGameSuggestedModal', true);
+      showOrHide('startGameHeader', false);
     } else {
-      Dom.hide('startGameSuggestedModal');
-      Dom.show('startGameHeader');
+      showOrHide('startGameSuggestedModal', false);
+      showOrHide('startGameHeader', true);
     }
   }
 
-  /** The home row of a game: the one drawn last time when nothing about it changed. */
-  private homeRow(row: RowRecord, kept: Map<string, { sig: string; el: HTMLLIElement }>): HTMLLIElement {
+  /**
+   * The home row of a game: the one drawn last time when nothing about it
+   * changed; else a new one, and the game's old row leaves the list at once,
+   * so no id stands twice.
+   */
+  private homeRow(row: RowRecord, list: HTMLElement): HTMLLIElement {
     const id = String(row.game_id);
     const sig = JSON.stringify([row, VQ.dataSource.player.user_id]);
-    const old = kept.get(id);
-    const el = old && old.sig === sig ? old.el : this.buildGameListItem(row);
+    const old = this.homeRows.get(id);
+    let el = old?.el;
+    if (!el || old?.sig !== sig) {
+      const stale = document.getElementById(id + 'Container');
+      if (stale?.parentElement === list) stale.remove();
+      el = this.buildGameListItem(row);
+    }
     this.homeRows.set(id, { sig, el });
     return el;
   }
@@ -546,7 +586,7 @@ export class GameListManager {
     VQ.apiRequester.request(
       'delete_game',
       { game_id: String(gameId), submitted_user_id: String(ds.player.user_id ?? ''), action_key: String(ds.getGame(gameId)?.action_key ?? '') },
-      (reply: { games?: GameRecord[] }) => {
+      (reply) => {
         ds.player.games = reply.games ?? [];
         if (callback) {
           callback();

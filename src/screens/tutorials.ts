@@ -38,7 +38,8 @@ function canvasHeader(stage: Staging): void {
 /** On the canvas: the header furniture, the header and footer covers, and the screen held still. */
 function canvasLobby(stage: Staging, screen: string): void {
   canvasHeader(stage);
-  stage.style(byId(screen), { 'overflow-y': 'hidden' });
+  // The canvas scrolls the screen's content inside it; both stand still.
+  for (const el of [byId(screen), first('scroll-content', screen)]) stage.style(el, { 'overflow-y': 'hidden' });
   stage.show(byId('headerDisable'));
   stage.show(byId('footerDisable'));
 }

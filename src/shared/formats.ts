@@ -19,12 +19,12 @@ export function isFormat(value: unknown): value is Format {
   return (FORMATS as readonly unknown[]).includes(value);
 }
 
+/** The phone formats: the narrow view of a device. */
+export function isPhone(format: Format): boolean {
+  return format === 'iphone' || format === 'android-phone';
+}
+
 /** The tablet formats lay their screens out for a wide view. */
 export function isTablet(format: Format): boolean {
   return format === 'ipad' || format === 'android-large';
-}
-
-/** The phone formats. */
-export function isPhone(format: Format): boolean {
-  return format === 'iphone' || format === 'android-phone';
 }

@@ -41,3 +41,14 @@ export const FACEBOOK_CONNECTOR = 'cdv-plugin-fb-connect';
 export const FACEBOOK_DEVICE_SDK = 'facebook-js-sdk';
 export const PLATFORM_SCRIPTS = [BRIDGE_SCRIPT, FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK] as const;
 export type PlatformScript = (typeof PLATFORM_SCRIPTS)[number];
+
+/** What a device page loads, one after another, once connected. */
+export const DEVICE_LOAD_ORDER = [HELPER_SCRIPT, FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK, PLUGINS_SCRIPT, ...GAME_MODULES] as const;
+/** The canvas page inside the social network's frame: the game in one file. */
+export const FRAMED_CANVAS_LOAD_ORDER = [HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, JOINED_SCRIPT] as const;
+/** The canvas page on its own: the modules one by one. */
+export const CANVAS_LOAD_ORDER = [HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES] as const;
+/** The web build of a device page. */
+export const WEB_LOAD_ORDER = [HELPER_SCRIPT, PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES] as const;
+/** The web build served from the product's web host: the game in one file. */
+export const WEB_HOST_LOAD_ORDER = [HELPER_SCRIPT, FACEBOOK_CONNECTOR, PLUGINS_SCRIPT, JOINED_SCRIPT] as const;

@@ -9,6 +9,7 @@ import { findForbidden, isFormOf, starRecording, type ForbiddenEntry, type Forbi
 import { buildStagePanel, stagePanels, type StageImages } from './stagePanels.ts';
 import { badgeProgress } from '../shared/badges.ts';
 import { isSet } from '../shared/flags.ts';
+import { isPhone } from '../shared/formats.ts';
 import { WORD_ROWS, badgeFillId, fillWordRow, hasBadge, showBadge, showTokens, type RowImages } from './wordRows.ts';
 
 export type Slot = 'slot_1' | 'slot_2' | 'slot_3' | 'slot_4';
@@ -28,8 +29,6 @@ const KEY_A = 65;
 const KEY_Z = 90;
 const KEY_LOWER_A = 97;
 const KEY_LOWER_Z = 122;
-
-const isPhone = () => format === 'iphone' || format === 'android-phone';
 
 // The six panels and their texts, by index.
 const panelId = (i: number) => 'forbiddenDiv' + i;
@@ -108,7 +107,7 @@ export class DescribeScreenManager {
     const fileServer = VQSettings.liveFileServer;
     const images: StageImages = {
       image: (kind, file, classes) => VQ.guiManager.getImageTag(format, kind, file, classes, fileServer),
-      phone: isPhone(),
+      phone: isPhone(format),
     };
     const panels = stagePanels(levels, current, progress, (n) => ds.stagePayouts[String(n)], (type) => ds.getBooster(type));
     list.replaceChildren();

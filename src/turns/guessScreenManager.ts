@@ -14,6 +14,7 @@ import { drawBoosterBar } from './guessBoosterBar.ts';
 import { GUESS_BOOSTERS } from '../shared/boosters.ts';
 import { guessEvent, type GuessEvent, type GuessEventType, type GuessPayloads } from '../shared/guessRecording.ts';
 import { idKey } from '../shared/players.ts';
+import { isPhone } from '../shared/formats.ts';
 
 /** The guess recording this client keeps while it guesses. */
 export interface GuessRecording {
@@ -42,7 +43,6 @@ const KEY_ESCAPE = 27;
 const KEY_SPACE = 32;
 const VOWELS = 'aeiou';
 
-const isPhone = () => format === 'iphone' || format === 'android-phone';
 
 /** The letter a key types: letter keys only, never a function key or the numpad. */
 function letterOf(event: KeyboardEvent): string | null {
@@ -231,7 +231,7 @@ export class GuessScreenManager {
       for (const page of pages) Dom.css(page, { width: window.innerWidth });
       Dom.css(list, { width: 2 * window.innerWidth });
     }
-    if (isPhone()) {
+    if (isPhone(format)) {
       const dots = Dom.byClass('indicator', 'guessScreen')[0];
       if (dots) Array.from(dots.children).forEach((dot, i) => dot.classList.toggle('active', i === 0));
     }

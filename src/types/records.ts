@@ -162,6 +162,36 @@ export type StagePayouts = Record<string, StagePayout>;
 export interface NewsResponse {
   news: unknown;
   show_read_notifications: unknown;
+  /** 1: the drawer opens by itself until the news is read. */
+  auto_open?: unknown;
+}
+
+/** One item of the news drawer. */
+export interface NewsItem {
+  news_id: Id;
+  /** "none", "screen" (go to `action`) or "js" (goes nowhere). */
+  action_type: string;
+  action: string;
+  /** File name below "news/" of the format's image folder. */
+  image_url: string;
+  header: string;
+  message: string;
+}
+
+/** One past turn of the player, as `get_history` sends it. */
+export interface HistoryRecord {
+  /** When it was played, as display text. */
+  time: string;
+  /** 1: the player described and the other guessed. */
+  you_first: Flag01 | number;
+  describer_profile_pic: string;
+  guesser_profile_pic: string;
+  description: string;
+  /** The word's forbidden words as one display text. */
+  tagged_words: string;
+  /** 1: the guesser gave up. */
+  give_up: Flag01 | number;
+  word: string;
 }
 
 /** A flag that counts as set only as 1, "1" or true. */
@@ -230,6 +260,7 @@ export interface PlayerRecord {
 export interface LoginReply extends PlayerRecord {
   news?: unknown;
   show_read_notifications?: unknown;
+  auto_open?: unknown;
   tutorials?: unknown;
   allBoosters?: BoosterRecord[];
   stage_payouts?: Record<string, StagePayout>;

@@ -7,6 +7,7 @@ import type {
   BoosterRecord,
   Flag01,
   GameRecord,
+  HistoryRecord,
   Id,
   InstaplayRecord,
   Inventory,
@@ -149,7 +150,7 @@ export interface EditProfileReply extends ProfileReply {
 
 export interface HistoryReply {
   step: number | string;
-  history: Record<string, unknown>[];
+  history: HistoryRecord[];
 }
 
 export interface WordsReply {

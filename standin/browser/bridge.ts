@@ -257,12 +257,21 @@ function drawDialog(dialog: BridgeDialog, labels: string[], resolve: (answer: nu
     text.style.cssText = 'padding:4px 14px 14px;white-space:pre-line';
     text.textContent = dialog.message;
     box.append(title, text);
+    // A native dialog lies over the web view: the mouse events the web view
+    // makes up after the tap that opened it never reach it. Only a touch or
+    // press that begins on the dialog answers it.
+    let pressed = false;
+    el.addEventListener('pointerdown', () => {
+      pressed = true;
+    });
     labels.forEach((label, i) => {
       const b = document.createElement('button');
       b.className = 'nativeButton';
       b.textContent = label;
       b.style.cssText = 'display:block;width:100%;border:0;border-top:1px solid #ccc;padding:11px;background:none;color:#0a6cf1;font:inherit';
-      b.addEventListener('click', () => finishDialog(i + 1));
+      b.addEventListener('click', () => {
+        if (pressed) finishDialog(i + 1);
+      });
       box.appendChild(b);
     });
     el.appendChild(box);

@@ -11,6 +11,7 @@ import './users.ts';
 import './boosters.ts';
 import './guesses.ts';
 import './lifecycle.ts';
+import './lobby.ts';
 import './profiles.ts';
 import './badges.ts';
 import './tutorials.ts';

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures.ts';
 import type { AnalyticsRecord, Standin } from '../../standin/server.ts';
 import { ANALYTICS_EVENTS } from '../../src/core/analyticsEvents.ts';
 import { makeSettings } from '../../src/core/settings.ts';
+import type { QueueingClient } from '../../src/core/analyticsClient.ts';
 
 const TOKEN = makeSettings('localhost').analyticsToken;
 const KNOWN = new Set<string>([
@@ -68,7 +69,7 @@ test('calls made before the library has loaded are queued and carried out when i
   const opening = app.open();
   await app.waitForInit();
   await page.waitForFunction(() =>
-    ((vqAnalytics as unknown as { _queue?: [string, unknown[]][] })._queue ?? []).some(([method, args]) => method === 'track' && args[0] === 'Load Finish'),
+    ((vqAnalytics as Partial<QueueingClient>)._queue ?? []).some(([method, args]) => method === 'track' && args[0] === 'Load Finish'),
   );
   expect(app.standin.analytics).toEqual([]);
 

@@ -3,15 +3,13 @@
 import { test, expect } from './fixtures.ts';
 import { SEED_IDS, SEED_LOGINS } from '../../standin/seed.ts';
 
-type Win = Window & { VQ: any; __api: Record<string, unknown> };
-
 test('signs in by e-mail: the call carries its id and both versions, and keeps the contract', async ({ app, page }) => {
   await app.open();
   await app.waitForInit();
   const reply = await page.evaluate(
     (login) =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
-        const VQ = (window as unknown as Win).VQ;
+        const VQ = window.VQ;
         VQ.apiRequester.request(
           'email_login',
           {
@@ -36,7 +34,7 @@ test('signs in by e-mail: the call carries its id and both versions, and keeps t
   expect(calls).toHaveLength(1);
   const [call] = calls;
   const versions = await page.evaluate(() => {
-    const VQ = (window as unknown as Win).VQ;
+    const VQ = window.VQ;
     return { js: String(VQ.js_version), eb: String(VQ.eb_version), inProgress: VQ.apiRequester.inProgress };
   });
   expect(call.httpMethod).toBe('POST');
@@ -58,22 +56,21 @@ test('a call the server carried out but never answered is settled by get_respons
   await expect
     .poll(async () => {
       await page.clock.runFor(50);
-      return page.evaluate(() => typeof (window as unknown as Win).VQ?.guiManager === 'object');
+      return page.evaluate(() => typeof window.VQ?.guiManager === 'object');
     })
     .toBe(true);
   app.standin.api.control.hangNext('get_users_from_fb_ids', true);
   const ada = app.standin.api.server.player(SEED_IDS.ada)!;
   await page.evaluate(
     ({ userId, key }) => {
-      const w = window as unknown as Win;
-      w.__api = {};
-      w.VQ.dataSource.player = { user_id: userId, action_key: key };
-      w.VQ.apiRequester.request(
+      window.__api = {};
+      window.VQ.dataSource.player = { user_id: userId, action_key: key };
+      window.VQ.apiRequester.request(
         'get_users_from_fb_ids',
         { fb_ids: ['100000000000102', '100000000000103'], user_id: userId, action_key: key },
         (reply: unknown) => {
-          w.__api.reply = reply;
-          w.__api.times = ((w.__api.times as number | undefined) ?? 0) + 1;
+          window.__api.reply = reply;
+          window.__api.times = (window.__api.times ?? 0) + 1;
         },
       );
     },
@@ -81,8 +78,8 @@ test('a call the server carried out but never answered is settled by get_respons
   );
   await expect.poll(() => app.standin.log.filter((e) => e.method === 'get_users_from_fb_ids').length).toBe(1);
   await page.clock.runFor(10000);
-  await page.waitForFunction(() => (window as unknown as Win).__api.times === 1);
-  const result = await page.evaluate(() => (window as unknown as Win).__api);
+  await page.waitForFunction(() => window.__api.times === 1);
+  const result = await page.evaluate(() => window.__api);
   expect((result.reply as { users: { first_name: string }[] }).users.map((u) => u.first_name)).toEqual(['Ben', 'Chloe']);
 
   const sent = app.standin.log.filter((e) => e.method === 'get_users_from_fb_ids' || e.method === 'get_response');
@@ -98,7 +95,7 @@ test('error 700 ends the call quietly and tells the caller', async ({ app, page 
   const failure = await page.evaluate(
     () =>
       new Promise<unknown>((resolve) => {
-        const VQ = (window as unknown as Win).VQ;
+        const VQ = window.VQ;
         VQ.apiRequester.request('get_all_inventory', {}, () => resolve('callback ran'), resolve);
       }),
   );
@@ -113,8 +110,9 @@ test('a call that breaks the contract is refused and recorded as a violation', a
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const VQ = (window as unknown as Win).VQ;
+        const VQ = window.VQ;
         // Stands for a caller that got around the types.
+        // @ts-expect-error the misspelt parameter is the point
         VQ.apiRequester.request('retrieve_email', { emial: 'ada@example.com' }, () => resolve(), () => resolve());
       }),
   );
@@ -146,7 +144,7 @@ test('the password reaches no analytics however the server\'s error text encodes
     await page.evaluate(
       (pw) =>
         new Promise<void>((done) => {
-          const VQ = (window as unknown as Win).VQ;
+          const VQ = window.VQ;
           VQ.guiManager.showAlert = () => done();
           VQ.apiRequester.request(
             'email_login',

@@ -37,7 +37,7 @@ async function alertShown(app: App): Promise<{ title: string; text: string }> {
 }
 
 async function dismissAlert(app: App): Promise<void> {
-  if (app.isDevice) await app.page.evaluate(() => (window as unknown as { __bridge: { answerDialog(n: number): void } }).__bridge.answerDialog(1));
+  if (app.isDevice) await app.page.evaluate(() => __bridge.answerDialog(1));
   else await app.tap('#alertModal .okBtn');
 }
 

@@ -39,6 +39,8 @@ const ROWS: Row[] = [
   { controls: ['playNowBtn', 'noHistoryStartBtn'], kind: 'tap', calls: ['track(New Game Pop)', 'playSound(click)', 'changeBottomNav(homeModals)'] },
   { controls: ['badgeRefresh'], kind: 'down', calls: ['badgeRefresh'] },
   { controls: ['historyRefresh'], kind: 'down', calls: ['historyRefresh'] },
+  // The canvas footer's history tab, the way to the history there.
+  { controls: ['historyBtn'], kind: 'tap', calls: ['playSound(click)', 'historyRefresh'] },
   { controls: ['gameRefresh'], kind: 'down', calls: ['showGamesList(true)', 'track(Home Refresh)'] },
   { controls: ['twitterPost'], kind: 'tap', calls: ['postInviteTweet'] },
   { controls: ['homeClose'], kind: 'tap', calls: ['closeNewModal'] },
@@ -70,11 +72,10 @@ const key = (c: Control) => (typeof c === 'string' ? c : `${c.className} in ${c.
 test('each fixed control the page holds is bound to what the table says', async ({ app, page }) => {
   await app.signIn(SEED_IDS.ada, { keepPaused: true });
   await page.evaluate(() => {
-    const w = window as unknown as { __calls: string[] };
-    w.__calls = [];
+    window.__calls = [];
     const record = (owner: object, name: string, label: (...a: unknown[]) => string = () => name, then?: (...a: unknown[]) => void) => {
       (owner as Record<string, unknown>)[name] = (...a: unknown[]) => {
-        w.__calls.push(label(...a));
+        window.__calls.push(label(...a));
         then?.(...a);
       };
     };
@@ -85,6 +86,8 @@ test('each fixed control the page holds is bound to what the table says', async 
     record(VQ, 'startGameFromRandOpp', withArg('startGameFromRandOpp'));
     record(VQ, 'loginWithFbClick', withArg('loginWithFbClick'));
     record(VQ, 'lookupUser', withArg('lookupUser'));
+    // The settings' Logout would reload the page.
+    record(VQ, 'logout');
     record(VQ.guiManager, 'showIngameModal', withArg('showIngameModal'));
     record(VQ.guiManager, 'changeBottomNav', withArg('changeBottomNav'));
     record(VQ.guiManager, 'showScreen', withArg('showScreen'));
@@ -121,8 +124,7 @@ test('each fixed control the page holds is bound to what the table says', async 
         ({ control, kind }) => {
           const el = typeof control === 'string' ? document.getElementById(control) : document.getElementById(control.block)?.getElementsByClassName(control.className)[0];
           if (!el) return 'not on the page';
-          const w = window as unknown as { __calls: string[] };
-          w.__calls = [];
+          window.__calls = [];
           // A footer tab already pressed does nothing, the plus button toggles: each starts unpressed.
           el.classList.remove('footerBarDown', 'startGameOn');
           VQ.guessScreenManager.liked = false;
@@ -131,16 +133,16 @@ test('each fixed control the page holds is bound to what the table says', async 
             button.disabled = true;
             (el as HTMLInputElement).value = 'x';
             el.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
-            if (!button.disabled) w.__calls.push('login enabled');
+            if (!button.disabled) window.__calls.push('login enabled');
           } else if (kind === 'submit') {
             const submitted = new Event('submit', { bubbles: true, cancelable: true });
             el.dispatchEvent(submitted);
-            if (submitted.defaultPrevented) w.__calls.push('not sent');
+            if (submitted.defaultPrevented) window.__calls.push('not sent');
           } else {
             el.dispatchEvent(new Event(kind === 'tap' ? VQ.clickEventEnd : VQ.clickEventStart, { bubbles: true, cancelable: true }));
           }
-          if (VQ.guessScreenManager.liked) w.__calls.push('liked(true)');
-          return w.__calls.splice(0);
+          if (VQ.guessScreenManager.liked) window.__calls.push('liked(true)');
+          return window.__calls.splice(0);
         },
         { control, kind: row.kind },
       );

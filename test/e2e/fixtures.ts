@@ -5,6 +5,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { startStandin, type Standin } from '../../standin/server.ts';
 import { PAGE_FILE, type Format } from '../../src/shared/formats.ts';
 import type { BridgeConfig } from '../../standin/browser/bridge.ts';
+import type { SeedInput } from '../../standin/seed.ts';
 import type { FbStandinConfig } from '../../standin/browser/facebookSdk.ts';
 
 export type { Format } from '../../src/shared/formats.ts';
@@ -25,7 +26,7 @@ export interface OpenOptions {
   /** Install a paused clock before the page loads (page.clock); time moves only by runFor/fastForward. */
   clock?: boolean | Date;
   /** Seed data for the stand-in game server. */
-  seed?: Record<string, unknown>;
+  seed?: SeedInput;
 }
 
 export interface App {
@@ -74,9 +75,8 @@ export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin
         if (options.seed) standin.api.seed(options.seed);
         await page.addInitScript(
           ({ bridge, fb, storage }) => {
-            const w = window as unknown as Record<string, unknown>;
-            w.__bridgeConfig = bridge;
-            w.__fbConfig = fb;
+            window.__bridgeConfig = bridge;
+            window.__fbConfig = fb;
             if (storage && !sessionStorage.getItem('__storageSeeded')) {
               for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
               sessionStorage.setItem('__storageSeeded', '1');
@@ -97,7 +97,7 @@ export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin
         else await locator.click();
       },
       async waitForInit() {
-        await page.waitForFunction(() => typeof (window as unknown as { VQ?: { guiManager?: unknown } }).VQ?.guiManager === 'object');
+        await page.waitForFunction(() => typeof window.VQ?.guiManager === 'object');
       },
       async runUntil(check, { step = 100, max = 30000 } = {}) {
         for (let spent = 0; ; spent += step) {
@@ -116,9 +116,11 @@ export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin
           clock: options.clock ?? true,
           storage: { ...(options.storage ?? {}), 'vq-user_id': String(userId), 'vq-action_key': player.action_key },
         });
+        // Home, the spinner gone and the list drawn: a build that came later would go home again.
         await app.runUntil(() => {
-          const vq = (window as unknown as { VQ?: { currentScreen?: string } }).VQ;
-          return vq?.currentScreen === 'gameScreen' && document.getElementById('spinner')?.style.display === 'none';
+          if (VQ?.currentScreen !== 'gameScreen' || document.getElementById('spinner')?.style.display !== 'none') return false;
+          const games = VQ.dataSource.player.games ?? [];
+          return !VQ.gameListManager.pullingGames && (games.length === 0 || document.querySelectorAll('#gameListContent > li').length > 0);
         });
         // The list's own steps come 500 ms after it is drawn.
         await page.clock.runFor(600);

@@ -3,7 +3,7 @@
 // drags that must not count as taps.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { SEED_IDS } from '../../standin/seed.ts';
+import { game, SEED_IDS } from '../../standin/seed.ts';
 import { PLACEHOLDER_USER_ID } from '../../src/shared/players.ts';
 
 const rows = (page: Page) => page.locator('#gameListContent > li.gameListItem');
@@ -22,7 +22,7 @@ test.describe('rows and tabs', () => {
     await app.signIn(SEED_IDS.ada, {
       seed: {
         // A placeholder opponent id: never nudged, even with show_nudge 1.
-        games: [{ game_id: 3900, p1_user_id: SEED_IDS.ada, p2_user_id: PLACEHOLDER_USER_ID, state: 'p2_guess', show_nudge: 1, p1_streak: 0, p2_streak: 0, p1_stage: 'Normal', p2_stage: 'Normal', p1_stage_min: 0, p2_stage_min: 0, p1_stage_max: 10, p2_stage_max: 10, word_id: 11, description: 'x', submit_replay: '', guess_replay: '', time_to_guess: 0, last_turn_days: 0, opponent_type: 'friend' }],
+        games: [game({ game_id: 3900, p1_user_id: SEED_IDS.ada, p2_user_id: PLACEHOLDER_USER_ID, state: 'p2_guess', show_nudge: 1, word_id: 11, description: 'x' })],
       },
     });
     await expect(page.locator('#mainHeading')).toHaveText('My Games');
@@ -45,11 +45,11 @@ test.describe('rows and tabs', () => {
 
   test('unknown opponents are fetched in one call before any row draws, and an id never returned is asked once', async ({ app, page }) => {
     await app.signIn(SEED_IDS.ada, {
-      seed: { games: [{ game_id: 3901, p1_user_id: SEED_IDS.ada, p2_user_id: 1299999999, state: 'p1_guess', show_nudge: 0, p1_streak: 0, p2_streak: 0, p1_stage: 'Normal', p2_stage: 'Normal', p1_stage_min: 0, p2_stage_min: 0, p1_stage_max: 10, p2_stage_max: 10, word_id: 11, description: 'x', submit_replay: '', guess_replay: '', time_to_guess: 0, last_turn_days: 0, opponent_type: 'friend' }] },
+      seed: { games: [game({ game_id: 3901, p1_user_id: SEED_IDS.ada, p2_user_id: PLACEHOLDER_USER_ID - 1, state: 'p1_guess', word_id: 11, description: 'x' })] },
     });
     const fetches = app.standin.log.filter((e) => e.method === 'get_users_from_user_ids');
     expect(fetches).toHaveLength(1);
-    expect([...(fetches[0].params.user_ids as string[])].sort()).toEqual(['1299999999', '2002', '2003', '2004', '2005', '2006', '2007']);
+    expect([...(fetches[0].params.user_ids as string[])].sort()).toEqual([String(PLACEHOLDER_USER_ID - 1), '2002', '2003', '2004', '2005', '2006', '2007']);
     // The opponent the server does not know draws with a stand-in name.
     await expect(page.locator('[id="3901Container"] .listName')).toHaveText('Player');
     await page.evaluate(() => VQ.gameListManager.showGamesList(false));
@@ -89,16 +89,15 @@ test.describe('rows and tabs', () => {
   test('a nudge turns the tab to "Waiting" at once and answers no second tap', async ({ app, page }) => {
     await app.signIn(SEED_IDS.ada);
     await page.evaluate(() => {
-      const w = window as unknown as { nudges: unknown[] };
-      w.nudges = [];
-      VQ.nudgePlayerClick = (id) => void w.nudges.push(id);
+      window.__nudges = [];
+      VQ.nudgePlayerClick = (id) => void window.__nudges.push(id);
     });
     const tab = page.locator('[id="3005Container"] .listTab');
     await expect(tab).toHaveText('Nudge');
     await app.tap(tab);
     await expect(tab).toHaveText('Waiting');
     await app.tap(tab);
-    expect(await page.evaluate(() => (window as unknown as { nudges: unknown[] }).nudges)).toEqual(['3005']);
+    expect(await page.evaluate(() => window.__nudges)).toEqual(['3005']);
   });
 });
 
@@ -116,7 +115,7 @@ test.describe('the first build on a device', () => {
     await app.runUntil(() => document.querySelectorAll('#gameListContent > li').length === 16);
     await app.runUntil(() => document.getElementById('loadMoreGames')?.style.display === 'none');
     const badges = await page.evaluate(() =>
-      (window as unknown as { __bridge: { callsOf(s: string, a: string): { args: unknown[] }[] } }).__bridge.callsOf('Badge', 'setBadge').map((c) => c.args[0]),
+      window.__bridge.callsOf('Badge', 'setBadge').map((c) => c.args[0]),
     );
     // Eight of the sixteen wait on the player; Android does not set the badge.
     expect(badges.at(-1)).toBe(app.format.startsWith('android') ? undefined : 8);
@@ -145,17 +144,17 @@ test('suggestions leave out current opponents and show names as text', async ({ 
     const ds = VQ.dataSource;
     ds.suggestions = [
       { user_id: 2002, fb_id: '100000000000102', name: 'Ben Okafor', level: 2, last_time_fuzzy: '2 days ago' },
-      { user_id: 9001, fb_id: '100000000000909', name: '<img src=x onerror="window.hacked=1">', level: 3, last_time_fuzzy: '1 hour ago' },
+      { user_id: 9001, fb_id: '100000000000909', name: '<img src=x onerror="window.__hacked=1">', level: 3, last_time_fuzzy: '1 hour ago' },
     ];
     ds.opponents['2002'] = { ...ds.opponents['2002'], fb_id: '100000000000102' };
     VQ.gameListManager.showGamesList(false);
   });
   await app.runUntil(() => document.querySelectorAll('#currentlyPlaying > li').length > 0);
   await expect(page.locator('#currentlyPlaying > li')).toHaveCount(1);
-  await expect(page.locator('#currentlyPlaying .listName')).toHaveText('<img src=x onerror="window.hacked=1">');
+  await expect(page.locator('#currentlyPlaying .listName')).toHaveText('<img src=x onerror="window.__hacked=1">');
   await expect(page.locator('#currentlyPlaying .listSub')).toHaveText('Played 1 hour ago');
-  await expect(page.locator('#startGameSuggestionName')).toHaveText('<img src=x onerror="window.hacked=1">');
-  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  await expect(page.locator('#startGameSuggestionName')).toHaveText('<img src=x onerror="window.__hacked=1">');
+  expect(await page.evaluate(() => window.__hacked)).toBeUndefined();
   expect(await page.locator('#currentlyPlaying img').count()).toBe(1);
 });
 
@@ -181,13 +180,12 @@ test.describe('drags are not taps', () => {
     // The home scroller comes once the home tutorial is done.
     await page.evaluate(() => VQ.gameListManager.createScroller('gameScreen', 'vertical'));
     await page.evaluate(() => {
-      const w = window as unknown as { started: unknown[]; sounds: string[] };
-      w.started = [];
-      w.sounds = [];
-      VQ.guessButtonClick = (id) => void w.started.push(id);
+      window.__started = [];
+      window.__sounds = [];
+      VQ.guessButtonClick = (id) => void window.__started.push(id);
       const play = VQ.playSound.bind(VQ);
       VQ.playSound = (name) => {
-        if (!VQ.mute && !VQ.scrolling) w.sounds.push(name);
+        if (!VQ.mute && !VQ.scrolling) window.__sounds.push(name);
         play(name);
       };
     });
@@ -205,12 +203,12 @@ test.describe('drags are not taps', () => {
     await touch('touchMove', y);
     await touch('touchEnd', y);
     await page.clock.runFor(50);
-    expect(await page.evaluate(() => [(window as unknown as { started: unknown[] }).started, VQ.scrolling])).toEqual([[], false]);
-    expect(await page.evaluate(() => (window as unknown as { sounds: string[] }).sounds)).toEqual([]);
+    expect(await page.evaluate(() => [window.__started, VQ.scrolling])).toEqual([[], false]);
+    expect(await page.evaluate(() => window.__sounds)).toEqual([]);
     await page.clock.runFor(600);
     await page.clock.resume();
     await app.tap(rows(page).first().locator('.listTab'));
-    expect(await page.evaluate(() => (window as unknown as { started: unknown[] }).started)).toEqual(['4001']);
+    expect(await page.evaluate(() => window.__started)).toEqual(['4001']);
   });
 
   test('on the canvas no scroller exists and scrolling never rises', async ({ app, page }) => {

@@ -16,14 +16,13 @@ async function start(app: App, page: Page, options: OpenOptions = {}): Promise<v
 /** Records the sounds played and the analytics events sent from now on. */
 async function recordSoundsAndEvents(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __heard: string[] };
-    w.__heard = [];
-    VQ.playSound = (name: string) => void w.__heard.push('sound ' + name);
-    VQ.trackingManager.track = (name: string) => void w.__heard.push('event ' + name);
+    window.__heard = [];
+    VQ.playSound = (name: string) => void window.__heard.push('sound ' + name);
+    VQ.trackingManager.track = (name: string) => void window.__heard.push('event ' + name);
   });
 }
 
-const heard = (page: Page) => page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
+const heard = (page: Page) => page.evaluate(() => window.__heard);
 
 /** The box must lie inside the view; what a finger taps must be big enough. */
 async function expectFits(page: Page, box: string, buttons: string): Promise<void> {
@@ -47,9 +46,8 @@ test.describe('web alerts and confirms', () => {
 
   test('an alert shows markup as text on two lines; Ok runs the callback once', async ({ app, page }) => {
     await page.evaluate(() => {
-      const w = window as unknown as { __answers: string[] };
-      w.__answers = [];
-      VQ.guiManager.showAlert('The Clue is: <b>x</b><br/>Hope That Helps!', () => w.__answers.push('ok'), 'Hint');
+      window.__answers = [];
+      VQ.guiManager.showAlert('The Clue is: <b>x</b><br/>Hope That Helps!', () => window.__answers.push('ok'), 'Hint');
     });
     const text = page.locator('#alertText');
     await expect(text).toBeVisible();
@@ -71,7 +69,7 @@ test.describe('web alerts and confirms', () => {
 
     await app.tap('#alertModal .okBtn');
     await expect(page.locator('#ingameModalWindow')).toBeHidden();
-    expect(await page.evaluate(() => (window as unknown as { __answers: string[] }).__answers)).toEqual(['ok']);
+    expect(await page.evaluate(() => window.__answers)).toEqual(['ok']);
   });
 
   for (const kind of ['alert', 'confirm'] as const) {
@@ -115,25 +113,23 @@ test.describe('web alerts and confirms', () => {
 
   test('two alerts in a row both run their callbacks, in order', async ({ app, page }) => {
     await page.evaluate(() => {
-      const w = window as unknown as { __answers: string[] };
-      w.__answers = [];
-      VQ.guiManager.showAlert('Connection lost', () => w.__answers.push('first'));
-      VQ.guiManager.showAlert('Please try again', () => w.__answers.push('second'));
+      window.__answers = [];
+      VQ.guiManager.showAlert('Connection lost', () => window.__answers.push('first'));
+      VQ.guiManager.showAlert('Please try again', () => window.__answers.push('second'));
     });
     await expect(page.locator('#alertText')).toHaveText('Connection lost');
     await app.tap('#alertModal .okBtn');
     await expect(page.locator('#alertText')).toHaveText('Please try again');
     await app.tap('#alertModal .okBtn');
     await expect(page.locator('#ingameModalWindow')).toBeHidden();
-    expect(await page.evaluate(() => (window as unknown as { __answers: string[] }).__answers)).toEqual(['first', 'second']);
+    expect(await page.evaluate(() => window.__answers)).toEqual(['first', 'second']);
   });
 
   test('a confirm labelled "Cancel,OK" answers 1 for Cancel and 2 for OK', async ({ app, page }) => {
     const ask = () =>
       page.evaluate(() => {
-        const w = window as unknown as { __answers: number[] };
-        w.__answers ??= [];
-        VQ.guiManager.showConfirm('Do you want to link your account to Facebook?', (a) => w.__answers.push(a), 'Confirm', 'Cancel,OK');
+        window.__answers ??= [];
+        VQ.guiManager.showConfirm('Do you want to link your account to Facebook?', (a) => window.__answers.push(a), 'Confirm', 'Cancel,OK');
       });
     await ask();
     await expect(page.locator('#confirmModal .noBtn')).toHaveText('Cancel');
@@ -143,7 +139,7 @@ test.describe('web alerts and confirms', () => {
     await app.tap('#confirmModal .noBtn');
     await ask();
     await app.tap('#confirmModal .yesBtn');
-    expect(await page.evaluate(() => (window as unknown as { __answers: number[] }).__answers)).toEqual([1, 2]);
+    expect(await page.evaluate(() => window.__answers)).toEqual([1, 2]);
   });
 });
 
@@ -153,15 +149,14 @@ test.describe('native dialogs', () => {
   test('a two-label confirm goes out reversed on Android only and the answer comes back as its position', async ({ app, page }) => {
     await start(app, page);
     await page.evaluate(() => {
-      const w = window as unknown as { __answers: number[] };
-      w.__answers = [];
-      VQ.guiManager.showConfirm('Link?', (a) => w.__answers.push(a), 'Confirm', 'Cancel,OK');
+      window.__answers = [];
+      VQ.guiManager.showConfirm('Link?', (a) => window.__answers.push(a), 'Confirm', 'Cancel,OK');
     });
-    const dialog = await page.evaluate(() => (window as unknown as { __bridge: { dialogOpen(): { buttons?: string } | null } }).__bridge.dialogOpen());
+    const dialog = await page.evaluate(() => window.__bridge.dialogOpen());
     const android = app.format.startsWith('android');
     expect(dialog?.buttons).toBe(android ? 'OK,Cancel' : 'Cancel,OK');
-    await page.evaluate(() => (window as unknown as { __bridge: { answerDialog(n: number): void } }).__bridge.answerDialog(1));
-    expect(await page.evaluate(() => (window as unknown as { __answers: number[] }).__answers)).toEqual([android ? 2 : 1]);
+    await page.evaluate(() => window.__bridge.answerDialog(1));
+    expect(await page.evaluate(() => window.__answers)).toEqual([android ? 2 : 1]);
     await expect(page.locator('#confirmModal')).toBeHidden();
   });
 

@@ -8,32 +8,15 @@ import { SEED_IDS } from '../../standin/seed.ts';
 
 const BEN_FB = '100000000000102';
 
-interface BridgeWindow {
-  __bridge: {
-    fire(name: string): void;
-    setConnection(type: string): void;
-    dialogOpen(): { kind: string; title?: string; message: string; buttons?: string } | null;
-    answerDialog(n: number): void;
-    callsOf(service: string, action?: string): { args: unknown[] }[];
-    media: { src: string; action: string; options?: unknown }[];
-    toasts: string[];
-  };
-  __fb: { callsOf(method: string): unknown[] };
-  __asked: string[];
-  __before?: boolean;
-  __opened?: string[];
-}
-
-const bridge = (page: Page) => page.evaluate(() => (window as unknown as BridgeWindow).__bridge.dialogOpen());
+const bridge = (page: Page) => page.evaluate(() => window.__bridge.dialogOpen());
 
 /** Records every address the page fetches, at the moment it asks. */
 async function watchRequests(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as BridgeWindow;
-    w.__asked = [];
+    window.__asked = [];
     const real = window.fetch.bind(window);
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      w.__asked.push(String(input instanceof Request ? input.url : input));
+      window.__asked.push(String(input instanceof Request ? input.url : input));
       return real(input, init);
     };
   });
@@ -43,15 +26,15 @@ async function watchRequests(page: Page): Promise<void> {
 const askedSince = (page: Page, from: number) =>
   page.evaluate(
     (n) =>
-      (window as unknown as BridgeWindow).__asked
+      window.__asked
         .slice(n)
         .filter((u) => u.includes('/index.php/v1/api/'))
         .map((u) => u.split('?')[0].split('/').pop() ?? ''),
     from,
   );
-const askedCount = (page: Page) => page.evaluate(() => (window as unknown as BridgeWindow).__asked.length);
+const askedCount = (page: Page) => page.evaluate(() => window.__asked.length);
 
-const statusAsks = (page: Page) => page.evaluate(() => (window as unknown as BridgeWindow).__fb.callsOf('getLoginStatus').length);
+const statusAsks = (page: Page) => page.evaluate(() => window.__fb.callsOf('getLoginStatus').length);
 
 /** A player already connected to the social network, on the home screen, the clock paused. */
 async function signInWithFacebook(app: App): Promise<void> {
@@ -76,16 +59,16 @@ async function signInWithFacebook(app: App): Promise<void> {
  */
 async function beAway(app: App, ms: number): Promise<void> {
   const page = app.page;
-  await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('pause'));
+  await page.evaluate(() => window.__bridge.fire('pause'));
   await page.clock.runFor(1);
   await page.clock.runFor(ms - 2);
-  await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('resume'));
+  await page.evaluate(() => window.__bridge.fire('resume'));
   await page.clock.runFor(1);
 }
 
-const markPage = (page: Page) => page.evaluate(() => ((window as unknown as BridgeWindow).__before = true));
+const markPage = (page: Page) => page.evaluate(() => (window.__before = true));
 /** Waits for the reload after `markPage`, until the new page's game object is up. */
-const reloaded = (app: App) => app.runUntil(() => !(window as unknown as BridgeWindow).__before && typeof VQ === 'object' && !!VQ.guiManager);
+const reloaded = (app: App) => app.runUntil(() => !window.__before && typeof VQ === 'object' && !!VQ.guiManager);
 
 test.describe('resume', () => {
   test.beforeEach(({ app }) => test.skip(!app.isDevice, 'pause and resume come from the device'));
@@ -118,7 +101,7 @@ test.describe('resume', () => {
   test('a social login lost while away resets and reloads the game', async ({ app, page }) => {
     await signInWithFacebook(app);
     await markPage(page);
-    await page.evaluate(() => (window as unknown as { __fb: { setStatus(s: string): void } }).__fb.setStatus('unknown'));
+    await page.evaluate(() => window.__fb.setStatus('unknown'));
     await beAway(app, 1000);
     await reloaded(app);
   });
@@ -174,11 +157,11 @@ test.describe('resume', () => {
       await watchRequests(page);
       const justBeforeResume = await setUp(app);
       const asks = await statusAsks(page);
-      await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('pause'));
+      await page.evaluate(() => window.__bridge.fire('pause'));
       await page.clock.runFor(900001);
       const from = await askedCount(page);
       await justBeforeResume();
-      await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('resume'));
+      await page.evaluate(() => window.__bridge.fire('resume'));
       await page.clock.runFor(100);
       expect(await statusAsks(page)).toBe(asks);
       expect(await askedSince(page, from)).toEqual(expected);
@@ -189,7 +172,7 @@ test.describe('resume', () => {
   test('"Pause App" is tracked once per pause', async ({ app, page }) => {
     await app.signIn(SEED_IDS.ada, { keepPaused: true });
     const pauses = () => app.standin.analytics.filter((r) => r.kind === 'track' && r.event === 'Pause App').length;
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('pause'));
+    await page.evaluate(() => window.__bridge.fire('pause'));
     await page.clock.runFor(1);
     await expect.poll(pauses).toBe(1);
   });
@@ -197,13 +180,13 @@ test.describe('resume', () => {
   test('a resume online after one offline fetches the list however short the absence', async ({ app, page }) => {
     await watchRequests(page);
     await signInWithFacebook(app);
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('none'));
+    await page.evaluate(() => window.__bridge.setConnection('none'));
     app.standin.api.control.offline = true;
     await beAway(app, 1000);
     await expect(page.locator('#noInternetsModal')).toBeVisible();
     // Back online, the player leaves the app and comes back instead of tapping Retry.
     app.standin.api.control.offline = false;
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('wifi'));
+    await page.evaluate(() => window.__bridge.setConnection('wifi'));
     const from = await askedCount(page);
     await beAway(app, 1000);
     await page.clock.runFor(100);
@@ -213,16 +196,16 @@ test.describe('resume', () => {
 
   test('Retry of a social player whose login was lost while offline logs in again', async ({ app, page }) => {
     await signInWithFacebook(app);
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('none'));
+    await page.evaluate(() => window.__bridge.setConnection('none'));
     app.standin.api.control.offline = true;
     await beAway(app, 1000);
     await expect(page.locator('#noInternetsModal')).toBeVisible();
     app.standin.api.control.offline = false;
     await page.evaluate(() => {
-      (window as unknown as BridgeWindow).__bridge.setConnection('wifi');
-      (window as unknown as { __fb: { setStatus(s: string): void } }).__fb.setStatus('unknown');
+      window.__bridge.setConnection('wifi');
+      window.__fb.setStatus('unknown');
     });
-    const logins = () => page.evaluate(() => (window as unknown as BridgeWindow).__fb.callsOf('login').length);
+    const logins = () => page.evaluate(() => window.__fb.callsOf('login').length);
     expect(await logins()).toBe(0);
     await app.tap('#noInternetTryAgainButton');
     await page.clock.runFor(500);
@@ -232,7 +215,7 @@ test.describe('resume', () => {
   test('no connection on resume: the no-internet modal; Retry checks again each time, then refreshes the list', async ({ app, page }) => {
     await watchRequests(page);
     await app.signIn(SEED_IDS.ada, { keepPaused: true });
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('none'));
+    await page.evaluate(() => window.__bridge.setConnection('none'));
     app.standin.api.control.offline = true;
     await beAway(app, 60000);
     const modal = page.locator('#noInternetsModal');
@@ -248,7 +231,7 @@ test.describe('resume', () => {
     expect(await askedSince(page, from)).toEqual(['get_config']);
 
     app.standin.api.control.offline = false;
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('wifi'));
+    await page.evaluate(() => window.__bridge.setConnection('wifi'));
     await app.tap('#noInternetTryAgainButton');
     await expect(modal).toBeHidden();
     expect(await askedSince(page, from)).toEqual(['get_config', 'get_games_meta']);
@@ -259,7 +242,7 @@ test.describe('resume', () => {
 test.describe('one tap on Retry does one thing', () => {
   test.beforeEach(({ app }) => test.skip(!app.isDevice, 'device pages only'));
 
-  const media = (page: Page) => page.evaluate(() => (window as unknown as BridgeWindow).__bridge.media.filter((m) => m.src.includes('loadingNew') && m.action === 'play').length);
+  const media = (page: Page) => page.evaluate(() => window.__bridge.media.filter((m) => m.src.includes('loadingNew') && m.action === 'play').length);
   const modalUp = () => !!document.getElementById('noInternetsModal')?.checkVisibility();
 
   test('after a start without connection, Retry on a later resume checks again and does not start the game a second time', async ({ app, page }) => {
@@ -272,7 +255,7 @@ test.describe('one tap on Retry does one thing', () => {
     await app.runUntil(() => VQ?.currentScreen === 'gameScreen' && document.getElementById('spinner')?.style.display === 'none');
     await page.clock.runFor(4000);
     expect(await media(page)).toBe(1);
-    await page.evaluate(() => ((VQ.guiManager as unknown as { __first: boolean }).__first = true));
+    await page.evaluate(() => (window.__before = true));
 
     app.standin.api.control.offline = true;
     await beAway(app, 60000);
@@ -282,18 +265,18 @@ test.describe('one tap on Retry does one thing', () => {
     await app.tap('#noInternetTryAgainButton');
     await page.clock.runFor(1000);
     expect(await media(page)).toBe(1);
-    expect(await page.evaluate(() => [(VQ.guiManager as unknown as { __first?: boolean }).__first, document.getElementById('loadingScreen')!.checkVisibility()])).toEqual([true, false]);
+    expect(await page.evaluate(() => [window.__before, document.getElementById('loadingScreen')!.checkVisibility()])).toEqual([true, false]);
     expect(app.standin.log.filter((e) => e.method === 'get_games_meta')).toHaveLength(lists + 1);
   });
 
   test('Retry of the API client, bound after a resume offline, asks about the lost call and does not reset the game', async ({ app, page }) => {
     await app.signIn(SEED_IDS.ada, { keepPaused: true });
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('none'));
+    await page.evaluate(() => window.__bridge.setConnection('none'));
     app.standin.api.control.offline = true;
     await beAway(app, 60000);
     await app.runUntil(modalUp);
     app.standin.api.control.offline = false;
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.setConnection('wifi'));
+    await page.evaluate(() => window.__bridge.setConnection('wifi'));
     await app.tap('#noInternetTryAgainButton');
     await app.runUntil(() => !document.getElementById('noInternetsModal')?.checkVisibility() && document.getElementById('spinner')?.style.display === 'none');
 
@@ -309,7 +292,7 @@ test.describe('one tap on Retry does one thing', () => {
     const asked = app.standin.log.filter((e) => e.method === 'get_response').length;
     await app.tap('#noInternetTryAgainButton');
     await page.clock.runFor(1000);
-    expect(await page.evaluate(() => (window as unknown as BridgeWindow).__before)).toBe(true);
+    expect(await page.evaluate(() => window.__before)).toBe(true);
     expect(app.standin.log.filter((e) => e.method === 'get_response')).toHaveLength(asked + 1);
     expect(await page.evaluate(() => VQ.currentScreen)).toBe('gameScreen');
   });
@@ -329,7 +312,7 @@ test.describe('entry points the native side calls by name', () => {
   test('a push tapped after a short pause refreshes the games list', async ({ app, page }) => {
     await watchRequests(page);
     await app.signIn(SEED_IDS.ada, { keepPaused: true });
-    await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.fire('pause'));
+    await page.evaluate(() => window.__bridge.fire('pause'));
     await page.clock.runFor(1000);
     const from = await askedCount(page);
     await page.evaluate(() => {
@@ -346,7 +329,7 @@ test.describe('entry points the native side calls by name', () => {
     await page.evaluate(() => window.eatPush('Ben guessed your word!'));
     await page.evaluate(() => window.currentNotifications(1, 2, 3));
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as BridgeWindow).__bridge.toasts))
+      .poll(() => page.evaluate(() => window.__bridge.toasts))
       .toEqual(app.format.startsWith('android') ? ['Ben guessed your word!'] : []);
   });
 });
@@ -356,7 +339,7 @@ test.describe('after sign-in on a device', () => {
 
   test('Android hears that the user is ready, with the id and development mode off', async ({ app, page }) => {
     await app.signIn(SEED_IDS.ada);
-    const ready = await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.callsOf('Quorvex', 'userReady').map((c) => c.args));
+    const ready = await page.evaluate(() => window.__bridge.callsOf('Quorvex', 'userReady').map((c) => c.args));
     expect(ready).toEqual(app.format.startsWith('android') ? [[{ id: String(SEED_IDS.ada), devmode: false }]] : []);
   });
 
@@ -373,7 +356,7 @@ test.describe('after sign-in on a device', () => {
     const labels = offer!.buttons!.split(',');
     expect([...labels].sort()).toEqual(['cancel', 'ok']);
     await markPage(page);
-    await page.evaluate((n) => (window as unknown as BridgeWindow).__bridge.answerDialog(n), labels.indexOf('ok') + 1);
+    await page.evaluate((n) => window.__bridge.answerDialog(n), labels.indexOf('ok') + 1);
     await reloaded(app);
     if (app.format.startsWith('android')) expect(await page.evaluate(() => localStorage.getItem('devmode'))).toBe('true');
     else expect(new URL(page.url()).searchParams.get('devmode')).toBe('1');
@@ -388,9 +371,9 @@ test.describe('after sign-in on a device', () => {
     await app.signIn(staffId, { seed: { players: [staff(app)] }, keepPaused: true });
     const labels = (await bridge(page))!.buttons!.split(',');
     await markPage(page);
-    await page.evaluate((n) => (window as unknown as BridgeWindow).__bridge.answerDialog(n), labels.indexOf('cancel') + 1);
+    await page.evaluate((n) => window.__bridge.answerDialog(n), labels.indexOf('cancel') + 1);
     await page.clock.runFor(1000);
-    expect(await page.evaluate(() => [(window as unknown as BridgeWindow).__before, VQLoader.devmodeOn()])).toEqual([true, false]);
+    expect(await page.evaluate(() => [window.__before, VQLoader.devmodeOn()])).toEqual([true, false]);
   });
 });
 
@@ -402,8 +385,7 @@ test.describe('the rating prompt', () => {
     app.standin.api.seed({ players: [{ ...ada, show_rate_us: 1 }] });
     await page.addInitScript(() => {
       window.open = ((url?: string | URL) => {
-        const w = window as unknown as BridgeWindow;
-        (w.__opened ??= []).push(String(url));
+        (window.__opened ??= []).push(String(url));
         return null;
       }) as typeof window.open;
     });
@@ -451,7 +433,7 @@ test.describe('the rating prompt', () => {
         message: 'Give Quorvex a 5 star rating!',
         buttons: 'OK,Not Right Now,No Thanks',
       });
-      await page.evaluate((n) => (window as unknown as BridgeWindow).__bridge.answerDialog(n), position);
+      await page.evaluate((n) => window.__bridge.answerDialog(n), position);
       const ada = app.standin.api.server.player(SEED_IDS.ada)!;
       await expect.poll(() => app.standin.log.filter((e) => e.method === 'rate_us').map((e) => e.params)).toEqual([
         expect.objectContaining({ user_id: String(SEED_IDS.ada), status, xp: String(ada.xp), action_key: ada.action_key }),
@@ -463,7 +445,7 @@ test.describe('the rating prompt', () => {
         ? 'market://details?id=com.quorvex.paid'
         : `itms-apps://store.example/WebObjects/MZStore.woa/wa/viewContentsUserReviews?id=${app.format === 'ipad' ? '600000004' : '600000003'}&onlyLatestVersion=true&pageNumber=0&sortOrdering=1&type=Purple+Software`;
       // The store page opens once the server has the answer, and only for "OK".
-      await expect.poll(() => page.evaluate(() => (window as unknown as BridgeWindow).__opened ?? [])).toEqual(status === 'ok' ? [store] : []);
+      await expect.poll(() => page.evaluate(() => window.__opened ?? [])).toEqual(status === 'ok' ? [store] : []);
       // A yes or a no is final; "later" asks another day.
       expect(ada.show_rate_us).toBe(status === 'ok' || status === 'no' ? 0 : 1);
     });
@@ -474,7 +456,7 @@ test.describe('sounds', () => {
   test('each platform plays its own files; nothing while muted or while a list scrolls', async ({ app, page }) => {
     // The web plays audio elements; their sources are recorded as they start.
     await page.addInitScript(() => {
-      const played: string[] = ((window as unknown as { __played: string[] }).__played = []);
+      const played: string[] = (window.__played = []);
       const real = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         played.push(new URL(this.src).pathname + ' ' + this.id);
@@ -484,9 +466,9 @@ test.describe('sounds', () => {
     await app.signIn(SEED_IDS.ada, { keepPaused: true });
     const media = () =>
       page.evaluate(() =>
-        typeof (window as unknown as Partial<BridgeWindow>).__bridge === 'object'
-          ? (window as unknown as BridgeWindow).__bridge.media.filter((m) => m.src.includes('earnedBadge')).map((m) => ({ src: m.src, action: m.action, options: m.options }))
-          : (window as unknown as { __played: string[] }).__played.filter((p) => p.includes('earnedBadge')),
+        typeof window.__bridge === 'object'
+          ? window.__bridge.media.filter((m) => m.src.includes('earnedBadge')).map((m) => ({ src: m.src, action: m.action, options: m.options }))
+          : window.__played.filter((p) => p.includes('earnedBadge')),
       );
     await page.evaluate(() => {
       VQ.playSound('earnedBadge');
@@ -529,7 +511,7 @@ test.describe('sounds', () => {
   test('a muted player hears nothing at start either', async ({ app, page }) => {
     test.skip(!app.isDevice, 'device pages only');
     await app.signIn(SEED_IDS.ada, { storage: { 'vq-muteActive': 'true' } });
-    expect(await page.evaluate(() => (window as unknown as BridgeWindow).__bridge.media)).toEqual([]);
+    expect(await page.evaluate(() => window.__bridge.media)).toEqual([]);
   });
 });
 

@@ -41,8 +41,8 @@ test('the start page holds every block once, in order, with only the loading scr
         loadingShown: visible('loadingScreen'),
         loadingText: document.getElementById('gameDescription')?.textContent,
         title: document.title,
-        platform: (window as unknown as { platform: string }).platform,
-        format: (window as unknown as { format: string }).format,
+        platform: window.platform,
+        format: window.format,
       };
     },
     { top: TOP_ORDER, screens: SCREENS, modals: MODALS, canvasOnly: CANVAS_ONLY, footer: FOOTER_BUTTONS },

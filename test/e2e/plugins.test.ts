@@ -5,10 +5,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, type App, type OpenOptions } from './fixtures.ts';
 import { GAME_MODULES } from '../../src/shared/modules.ts';
 
-declare global {
-  /** What the fakes and callbacks of a test saw. */
-  var __seen: unknown[][];
-}
 
 const isIos = (app: App) => !app.format.startsWith('android');
 

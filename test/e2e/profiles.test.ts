@@ -168,9 +168,8 @@ test.describe('the games list of a profile', () => {
     test.skip(app.format !== 'android-phone', 'one device format');
     await app.signIn(SEED_IDS.ada);
     await page.evaluate(() => {
-      const w = window as unknown as { started: unknown[] };
-      w.started = [];
-      VQ.describeButtonClick = (...args) => void w.started.push(args);
+      window.__started = [];
+      VQ.describeButtonClick = (...args) => void window.__started.push(args);
     });
     await visit(app, SEED_IDS.sixteen);
     await app.tap('#userGames');
@@ -178,9 +177,9 @@ test.describe('the games list of a profile', () => {
     // The rows follow the finger, so it lifts over the tab it went down on.
     await drag(page, rows(page).nth(2).locator('.listTab'), -60);
     await page.waitForTimeout(700);
-    expect(await page.evaluate(() => (window as unknown as { started: unknown[] }).started)).toEqual([]);
+    expect(await page.evaluate(() => window.__started)).toEqual([]);
     await fingerTap(page, rows(page).nth(3).locator('.listTab'));
-    expect(await page.evaluate(() => (window as unknown as { started: unknown[] }).started)).toEqual([[null, '2103', 'profile-list']]);
+    expect(await page.evaluate(() => window.__started)).toEqual([[null, '2103', 'profile-list']]);
   });
 });
 
@@ -229,7 +228,7 @@ test.describe('the edit form', () => {
     await page.locator('#editUserAge').pressSequentially('4x12');
     await expect(page.locator('#editUserAge')).toHaveValue('412');
     await page.locator('#editUserAge').fill('');
-    await app.tap('.onOffSwitch');
+    await app.tap('#userEditBox .onOffSwitch');
     await app.tap('#saveNewProfile');
     await expect(page.locator('#userInfo')).toBeVisible();
     const [save] = calls(app, 'edit_profile');

@@ -181,10 +181,9 @@ test.describe('a drag that ends on a control of the scrolled home screen does no
   test('on every control; the next plain tap on it works', async ({ app, page }) => {
     await signInWithTutorials(app, SEED_IDS.sixteen, { gameScreen: 1 });
     await page.evaluate(() => {
-      const w = window as unknown as { __acts: string[] };
-      w.__acts = [];
+      window.__acts = [];
       const record = (owner: object, name: string) => {
-        (owner as Record<string, unknown>)[name] = () => void w.__acts.push(name);
+        (owner as Record<string, unknown>)[name] = () => void window.__acts.push(name);
       };
       record(VQ, 'guessButtonClickFTUE');
       record(VQ, 'guessButtonClick');
@@ -198,7 +197,7 @@ test.describe('a drag that ends on a control of the scrolled home screen does no
       record(VQ.gameListManager, 'buildGameList');
       record(VQ.newsManager, 'openNews');
     });
-    const acts = () => page.evaluate(() => (window as unknown as { __acts: string[] }).__acts.splice(0));
+    const acts = () => page.evaluate(() => window.__acts.splice(0));
     const hand = await finger(page);
     const band = await homeBand(page);
 

@@ -3,23 +3,11 @@
 // guess turn whose reply every token count and booster bubble then shows.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { dismissAlert, expectDialog } from './dialogs.ts';
 import { GUESS_GAMES, SEED_IDS, SEEN_TUTORIALS } from '../../standin/seed.ts';
 
 const logged = (app: App, method: string) => app.standin.api.log.filter((e) => e.method === method);
 const spends = (app: App) => app.standin.analytics.filter((r) => r.kind === 'track' && r.event === 'Spend Coins').map((r) => r.properties);
-
-/** Answers the alert up now: the native one on a device, the page's own on the canvas. */
-async function closeAlert(app: App, page: Page): Promise<{ message: string; title?: string }> {
-  if (app.isDevice) {
-    await expect.poll(() => page.evaluate(() => __bridge.dialogs.length)).toBeGreaterThan(0);
-    const shown = await page.evaluate(() => __bridge.dialogs.at(-1)!);
-    await page.evaluate(() => __bridge.answerDialog(1));
-    return shown;
-  }
-  const shown = { message: (await page.locator('#alertText').textContent()) ?? '', title: (await page.locator('#alertTitle').textContent()) ?? '' };
-  await app.tap('#alertModal .okBtn');
-  return shown;
-}
 
 const tile = (page: Page, name: string) => page.locator('#boosterShop .booster', { hasText: name });
 
@@ -65,7 +53,8 @@ test.describe('the shop', () => {
 
     // Fired, not tapped: the click that follows a tap would land on the stand-in's drawn dialog.
     await page.locator('#buyAmount1').dispatchEvent(app.isDevice ? 'touchend' : 'click');
-    expect(await closeAlert(app, page)).toMatchObject({ title: 'Oops!', message: "You don't have enough tokens. Click ok to buy tokens!" });
+    await expectDialog(app, 'Oops!', "You don't have enough tokens. Click ok to buy tokens!");
+    await dismissAlert(app);
     await expect(page.locator('#ingameModalWindow')).toBeHidden();
     await expect(page.locator('#screenBuyCoinsButton')).toHaveClass(/shopActiveButton/);
     await expect(page.locator('#boosterShop')).toBeHidden();

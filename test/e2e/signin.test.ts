@@ -3,6 +3,7 @@
 // the "Login" event reports for each road.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { answer, dialogUp, expectDialog } from './dialogs.ts';
 import { SEED_IDS, SEED_LOGINS } from '../../standin/seed.ts';
 import type { FbStandinConfig } from '../../standin/browser/facebookSdk.ts';
 import type { Standin } from '../../standin/server.ts';
@@ -13,58 +14,6 @@ const FB = {
   ivy: '100000000000201',
   kofi: '100000000000203',
 };
-
-interface Shown {
-  title: string;
-  message: string;
-  buttons: string[];
-}
-
-/** The dialog up: the native one on a device, the alert or confirm panel on the web. */
-function dialogUp(app: App): Promise<Shown | null> {
-  return app.page.evaluate((device) => {
-    if (device) {
-      const d = (window as unknown as { __bridge: { dialogOpen(): { kind: string; title?: string; message: string; buttons?: string } | null } }).__bridge.dialogOpen();
-      if (!d) return null;
-      return { title: d.title ?? '', message: d.message, buttons: (d.buttons || (d.kind === 'alert' ? 'OK' : 'OK,Cancel')).split(',') };
-    }
-    for (const id of ['alertModal', 'confirmModal']) {
-      const panel = document.getElementById(id);
-      if (!panel?.checkVisibility()) continue;
-      const title = panel.querySelector<HTMLElement>('.modalTitle');
-      return {
-        title: title?.checkVisibility() ? (title.textContent ?? '') : '',
-        message: panel.querySelector('.modalText')?.textContent ?? '',
-        buttons: Array.from(panel.querySelectorAll('button'))
-          .filter((b) => b.checkVisibility())
-          .map((b) => b.textContent ?? ''),
-      };
-    }
-    return null;
-  }, app.isDevice);
-}
-
-async function expectDialog(app: App, title: string, message: string): Promise<Shown> {
-  await expect.poll(() => dialogUp(app), { message: `dialog "${title}"` }).toMatchObject({ title, message });
-  return (await dialogUp(app))!;
-}
-
-/** Answers the dialog up with the button of that label. */
-async function answer(app: App, label: string): Promise<void> {
-  const shown = await dialogUp(app);
-  if (!shown) throw new Error('no dialog is up');
-  if (app.isDevice) {
-    const position = shown.buttons.indexOf(label) + 1;
-    if (position === 0) throw new Error(`no button "${label}" in ${shown.buttons.join(', ')}`);
-    await app.page.evaluate((n) => (window as unknown as { __bridge: { answerDialog(n: number): void } }).__bridge.answerDialog(n), position);
-    return;
-  }
-  // Opening and closing the panel each lock the page's fields for 10 ms to drop
-  // the keyboard; a player never answers within that time.
-  await app.page.clock.runFor(20);
-  await app.tap(app.page.locator('#ingameModalWindow button:visible').getByText(label, { exact: true }));
-  await app.page.clock.runFor(20);
-}
 
 const calls = (app: App, method: string) => app.standin.log.filter((e) => e.method === method);
 
@@ -77,8 +26,8 @@ async function runUntilSent(app: App, method: string): Promise<void> {
 }
 
 // Page checks run in the page: no closures over test values.
-const atHome = () => (window as unknown as { VQ?: { currentScreen?: string } }).VQ?.currentScreen === 'gameScreen';
-const atLogin = () => (window as unknown as { VQ?: { currentScreen?: string } }).VQ?.currentScreen === 'loginScreen';
+const atHome = () => window.VQ?.currentScreen === 'gameScreen';
+const atLogin = () => window.VQ?.currentScreen === 'loginScreen';
 
 /** Opens the page with a paused clock and waits for the login screen, the loading screen gone. */
 async function openOnLoginScreen(app: App, options: Parameters<App['open']>[0] = {}): Promise<void> {
@@ -453,18 +402,18 @@ test.describe('the stored login on a device', () => {
     await app.open({ clock: true, storage: { 'vq-user_id': String(SEED_IDS.ada), 'vq-action_key': key } });
     await app.runUntil(atHome);
     expect(calls(app, 'get_player').map((c) => [c.params.user_id, c.params.action_key])).toEqual([[String(SEED_IDS.ada), key]]);
-    const graph = await page.evaluate(() => (window as unknown as { __fb: { callsOf(m: string): { args: unknown[] }[] } }).__fb.callsOf('api').map((c) => c.args[0]));
+    const graph = await page.evaluate(() => window.__fb.callsOf('api').map((c) => c.args[0]));
     expect(graph).toEqual(['/me?fields=name,first_name,last_name,email,gender,permissions,timezone,location']);
     expect(calls(app, 'register_user_fb')).toEqual([]);
   });
 
   test('a stored login the server refuses ends on the login screen after one reload', async ({ app, page }) => {
     await app.open({ clock: true, storage: { 'vq-user_id': String(SEED_IDS.ada), 'vq-action_key': 'sk-no-longer-valid' } });
-    await app.runUntil(() => !!(window as unknown as { __bridge: { dialogOpen(): unknown } }).__bridge.dialogOpen());
+    await app.runUntil(() => !!window.__bridge.dialogOpen());
     const shown = await expectDialog(app, 'Oops!', "Minor problem. Let's reload Quorvex for you.");
-    await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
+    await page.evaluate(() => (window.__before = true));
     await answer(app, shown.buttons[0]);
-    await app.runUntil(() => !(window as unknown as { __before?: boolean }).__before && VQ?.currentScreen === 'loginScreen');
+    await app.runUntil(() => !window.__before && VQ?.currentScreen === 'loginScreen');
     // Time passes on the login screen: no second try, no second reload.
     await page.clock.runFor(20000);
     expect(calls(app, 'get_player')).toHaveLength(1);
@@ -484,7 +433,7 @@ test.describe('the stored login on a device', () => {
     await page.clock.runFor(500);
     await expect(page.locator('#spinner')).toBeHidden();
     expect(await page.evaluate(atLogin)).toBe(true);
-    const sdk = await page.evaluate(() => (window as unknown as { __fb: { callsOf(m: string): { args: unknown[] }[] } }).__fb.callsOf('login').map((c) => c.args[0]));
+    const sdk = await page.evaluate(() => window.__fb.callsOf('login').map((c) => c.args[0]));
     expect(sdk).toEqual([{ scope: 'email,publish_actions,user_likes,user_interests' }]);
     expect(app.standin.log.map((e) => e.method)).toEqual([]);
   });
@@ -519,7 +468,7 @@ test.describe('the social road', () => {
       expect(playingIds(world).length).toBeGreaterThan(0);
       // The profile, then the friends who play; the registration needed both.
       const sdk = await page.evaluate(() =>
-        (window as unknown as { __fb: { calls: { method: string; args: unknown[] }[] } }).__fb.calls.map((c) =>
+        window.__fb.calls.map((c) =>
           c.method === 'api' ? String(c.args[0]) + ((c.args[1] as { q?: string } | undefined)?.q?.includes('AND is_app_user') ? ' playing' : '') : c.method,
         ),
       );
@@ -568,7 +517,7 @@ test.describe('the social road', () => {
             );
           }),
       );
-    await page.evaluate(() => (window as unknown as { __fb: { failNext(path: string): void } }).__fb.failNext('/fql'));
+    await page.evaluate(() => window.__fb.failNext('/fql'));
     const failed = allFriends();
     await page.clock.runFor(10);
     expect(await failed).toEqual({ names: [], full: false });
@@ -581,7 +530,7 @@ test.describe('the social road', () => {
 
   test('the SDK starts for the platform: the native login on a device, the web SDK with its status on the web', async ({ app, page }) => {
     await openOnLoginScreen(app);
-    const init = await page.evaluate(() => (window as unknown as { __fb: { callsOf(m: string): { args: unknown[] }[] } }).__fb.callsOf('init').map((c) => c.args[0]));
+    const init = await page.evaluate(() => window.__fb.callsOf('init').map((c) => c.args[0]));
     expect(init).toEqual([
       app.isDevice
         ? { appId: '300000000000001', nativeInterface: 'CDV.FB', useCachedDialogs: false, status: false }
@@ -697,7 +646,7 @@ test.describe('linking an e-mail account', () => {
     await app.runUntil(atLogin);
     await page.clock.runFor(5000);
     expect(app.standin.log.slice(before)).toEqual([]);
-    const asked = await page.evaluate(() => (window as unknown as { __fb: { calls: { method: string }[] } }).__fb.calls.map((c) => c.method));
+    const asked = await page.evaluate(() => window.__fb.calls.map((c) => c.method));
     expect(asked).toEqual(['init']);
 
     // The next dialog gets a state of its own, and its return is accepted.
@@ -786,7 +735,7 @@ test.describe('linking an e-mail account', () => {
       await page.evaluate(() => VQ.facebookManager.linkAccount());
       await expectDialog(app, 'Confirm', 'To use this feature you need to link your account to facebook. Do you want to link your account?');
       await answer(app, c.button);
-      const logins = () => page.evaluate(() => (window as unknown as { __fb: { callsOf(m: string): unknown[] } }).__fb.callsOf('login').length);
+      const logins = () => page.evaluate(() => window.__fb.callsOf('login').length);
       if (c.expected) {
         await expectDialog(app, c.expected.title, c.expected.message);
         const sent = calls(app, 'register_user_fb');

@@ -1,6 +1,7 @@
 // Start-up: device variables, connection check, module loading, the game
 // object's init.
 import type { Page, Request } from '@playwright/test';
+import type { QueueingClient } from '../../src/core/analyticsClient.ts';
 import { test, expect } from './fixtures.ts';
 import {
   CANVAS_GAME_MODULES,
@@ -13,6 +14,7 @@ import {
   PLUGINS_SCRIPT,
 } from '../../src/shared/modules.ts';
 
+// The orders spelt out from their parts: what each page must load, and in which order.
 const DEVICE_ORDER = [HELPER_SCRIPT, FACEBOOK_CONNECTOR, FACEBOOK_DEVICE_SDK, PLUGINS_SCRIPT, ...GAME_MODULES];
 const WEB_ORDER = [HELPER_SCRIPT, PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES];
 const CANVAS_ORDER = [HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, ...CANVAS_GAME_MODULES];
@@ -124,9 +126,8 @@ test.describe('device start', () => {
 
   test('a device variable the native side set before the page loaded wins over the query and local storage', async ({ app, page }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown>;
-      w.deviceToken = 'native-token';
-      w.osVersion = '7.0';
+      window.deviceToken = 'native-token';
+      window.osVersion = '7.0';
     });
     const other = { deviceToken: 'stored-token', osVersion: '5.0', deviceBundle: 'com.quorvex.paid' };
     await app.open({
@@ -168,7 +169,7 @@ test.describe('device start', () => {
     const context = await browser.newContext({ deviceScaleFactor: 1.5, hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     await page.goto(app.pageUrl());
-    await page.waitForFunction(() => typeof (window as unknown as { VQ?: { guiManager?: unknown } }).VQ?.guiManager === 'object');
+    await page.waitForFunction(() => typeof window.VQ?.guiManager === 'object');
     expect(await page.locator('#loadingLogo').getAttribute('src')).toBe(`img/${app.format}/loadingLogo.png`);
     await context.close();
   });
@@ -177,9 +178,9 @@ test.describe('device start', () => {
     test.skip(!app.format.startsWith('android'));
     await app.open({ clock: true });
     await page.clock.runFor(900);
-    expect(await page.evaluate(() => (window as unknown as { __bridge: { splash: { hidden: number } } }).__bridge.splash.hidden)).toBe(0);
+    expect(await page.evaluate(() => window.__bridge.splash.hidden)).toBe(0);
     await page.clock.runFor(200);
-    expect(await page.evaluate(() => (window as unknown as { __bridge: { splash: { hidden: number } } }).__bridge.splash.hidden)).toBe(1);
+    expect(await page.evaluate(() => window.__bridge.splash.hidden)).toBe(1);
   });
 });
 
@@ -260,7 +261,7 @@ test('muted players hear no start-up sound', async ({ app, page }) => {
   test.skip(app.format !== 'android-phone');
   await app.open({ storage: { 'vq-muteActive': 'true' } });
   await app.waitForInit();
-  const plays = await page.evaluate(() => (window as unknown as { __bridge: { media: { action: string }[] } }).__bridge.media.filter((m) => m.action === 'play').length);
+  const plays = await page.evaluate(() => window.__bridge.media.filter((m) => m.action === 'play').length);
   expect(plays).toBe(0);
   expect(await page.evaluate(() => VQ.mute)).toBe(true);
 });
@@ -295,11 +296,10 @@ test('on a device "Load Start" waits for the connection check', async ({ app, pa
   });
   // Every "Load Start" the page hands on, queued or sent.
   await page.addInitScript(() => {
-    const w = window as unknown as { __loadStarts: number; fetch: typeof fetch };
-    w.__loadStarts = 0;
-    const send = w.fetch.bind(window);
-    w.fetch = (input, init) => {
-      if (String(init?.body ?? '').includes('"Load Start"')) w.__loadStarts++;
+    window.__loadStarts = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(init?.body ?? '').includes('"Load Start"')) window.__loadStarts++;
       return send(input, init);
     };
   });
@@ -307,8 +307,9 @@ test('on a device "Load Start" waits for the connection check', async ({ app, pa
   await pingArrived;
   const loadStarts = () =>
     page.evaluate(() => {
-      const w = window as unknown as { __loadStarts: number; vqAnalytics?: { _queue?: [string, unknown[]][] } };
-      return w.__loadStarts + (w.vqAnalytics?._queue ?? []).filter(([m, args]) => m === 'track' && args[0] === 'Load Start').length;
+      // Before the library arrives the page's analytics is its queueing stub.
+      const stub: Partial<QueueingClient> | undefined = window.vqAnalytics;
+      return window.__loadStarts + (stub?._queue ?? []).filter(([m, args]) => m === 'track' && args[0] === 'Load Start').length;
     });
   expect(await loadStarts()).toBe(0);
   answer();

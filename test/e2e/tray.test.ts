@@ -15,11 +15,11 @@ async function openTray(app: { open: (o: { clock: boolean }) => Promise<void>; w
   await page.clock.runFor(4000);
   await page.evaluate(
     ({ word, tray, inWord }) => {
-      const m = VQ.guessScreenManager as typeof VQ.guessScreenManager & { taps: (number | string)[] };
+      const m = VQ.guessScreenManager;
       const h = VQ.guessScreenHelper;
-      m.taps = [];
+      window.__taps = [];
       m.clickLetter = (i: number) => {
-        m.taps.push(i);
+        window.__taps.push(i);
         const r = m.allLetters[Number(i)].selected
           ? h.deselectLetter(i, m.selectedLetters, m.allLetters)
           : h.selectLetter(i, m.selectedLetters, m.allLetters);
@@ -31,12 +31,11 @@ async function openTray(app: { open: (o: { clock: boolean }) => Promise<void>; w
       m.allLetters = h.setupAllLetters(Array.from(tray, (letter, i) => ({ letter, in_word: inWord.includes(i) ? 1 : 0 })));
       h.buildAllLettersView(m.allLetters);
       // Any moment at which one id is carried twice is remembered.
-      const w = window as unknown as { twice: string[] };
-      w.twice = [];
+      window.__twice = [];
       const check = () => {
         const seen = new Set<string>();
         for (const el of document.querySelectorAll('[id]')) {
-          if (seen.has(el.id)) w.twice.push(el.id);
+          if (seen.has(el.id)) window.__twice.push(el.id);
           seen.add(el.id);
         }
       };
@@ -51,7 +50,7 @@ const ids = (page: Page, id: string) => page.evaluate((id) => Array.from(documen
 const row = (page: Page) => ids(page, 'guessLettersSpace');
 const tray = (page: Page) => ids(page, 'guessLetters');
 const fullWord = (page: Page) => page.evaluate(() => VQ.guessScreenHelper.getFullWord(VQ.guessScreenManager.selectedLetters));
-const twice = (page: Page) => page.evaluate(() => (window as unknown as { twice: string[] }).twice);
+const twice = (page: Page) => page.evaluate(() => window.__twice);
 
 test('a tray of 14 letters fills four slots in order, stops when full, and takes tiles back', async ({ app, page }) => {
   await openTray(app, page);
@@ -84,7 +83,7 @@ test('a tray of 14 letters fills four slots in order, stops when full, and takes
   expect(await row(page)).toEqual(['letter_9', 'letter_12', 'letter_5', 'letter_2']);
   expect(await fullWord(page)).toBe('nmon');
 
-  expect(await page.evaluate(() => (VQ.guessScreenManager as unknown as { taps: number[] }).taps)).toEqual([9, 1, 5, 2, 13, 1, 12]);
+  expect(await page.evaluate(() => window.__taps)).toEqual([9, 1, 5, 2, 13, 1, 12]);
   expect(await twice(page)).toEqual([]);
 });
 
@@ -111,7 +110,7 @@ test('a tile placed by a booster ignores taps', async ({ app, page }) => {
   await app.tap('#letter_2');
   await app.tap('#letter_1');
   expect(await row(page)).toEqual(['letter_2', 'letter_1', 'letter_container_2', 'letter_container_3']);
-  expect(await page.evaluate(() => (VQ.guessScreenManager as unknown as { taps: number[] }).taps)).toEqual([1]);
+  expect(await page.evaluate(() => window.__taps)).toEqual([1]);
   expect(await twice(page)).toEqual([]);
 });
 

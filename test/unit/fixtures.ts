@@ -1,17 +1,5 @@
-// What unit tests of a screen share: the real start page of a format in the
-// test's document, and a server whose calls a test answers one by one.
-import { join } from 'node:path';
-import { renderPage } from '../../scripts/pages.ts';
-import type { Format } from '../../src/shared/formats.ts';
-
-const root = join(import.meta.dirname, '../..');
-
-/** Puts the body of the format's start page, without its scripts, into the document. */
-export function loadStartPage(format: Format): void {
-  const html = renderPage(root, format);
-  const body = html.slice(html.indexOf('<body'), html.lastIndexOf('</body>'));
-  document.body.innerHTML = body.slice(body.indexOf('>') + 1).replace(/<script[\s\S]*?<\/script>/g, '');
-}
+// A server for unit tests of a turn: it records each call the code sends and
+// the test answers or fails them one by one, oldest first.
 
 export interface ServerCall {
   method: string;

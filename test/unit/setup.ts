@@ -1,25 +1,30 @@
 // Page globals as a start page sets them before any module loads, so a unit
 // test can import one module and drive it.
 import { makeSettings, schemeFor } from '../../src/core/settings.ts';
+import type { VQGNamespace } from '../../src/types/globals.d.ts';
 import '../../src/controls/helper.ts';
 
-const g = globalThis as Record<string, unknown>;
-g.platform = 'web';
-g.format = 'facebook';
-g.android = false;
-g.kindle = false;
-g.fbImgSize = 'width=200&height=200';
-g.scripts = [];
-g.build = 'unknown';
-g.devmode = false;
-g.deviceToken = 'noDevice';
-g.deviceBundle = 'none';
-g.osVersion = 'unknown';
-g.device = { uuid: 'unknown', version: 'unknown', platform: 'unknown' };
-g.VQSettings = makeSettings('localhost:8080');
-g.VQLoader = {
-  devmodeOn: () => g.devmode === true || g.devmode === '1',
-  nativeDevice: () => g.device,
+declare global {
+  /** The test page's own controls (happy-dom). */
+  var happyDOM: { setURL(url: string): void };
+}
+
+globalThis.platform = 'web';
+globalThis.format = 'facebook';
+globalThis.android = false;
+globalThis.kindle = false;
+globalThis.fbImgSize = 'width=200&height=200';
+globalThis.scripts = [];
+globalThis.build = 'unknown';
+globalThis.devmode = false;
+globalThis.deviceToken = 'noDevice';
+globalThis.deviceBundle = 'none';
+globalThis.osVersion = 'unknown';
+globalThis.device = { uuid: 'unknown', version: 'unknown', platform: 'unknown' };
+globalThis.VQSettings = makeSettings('localhost:8080');
+globalThis.VQLoader = {
+  devmodeOn: () => globalThis.devmode === true || globalThis.devmode === '1',
+  nativeDevice: () => globalThis.device,
   apiPingUrl: () => 'http://localhost:8080/index.php/v1/api/get_config',
   deviceScripts: () => [],
   canvasScripts: () => [],
@@ -28,4 +33,5 @@ g.VQLoader = {
   pageOnHost: (host: string) => location.hostname === host.replace(/:\d+$/, ''),
   afterConnectionCheck: (fn: () => void) => fn(),
 };
-g.VQG = g.VQG ?? {};
+// Each manager module adds its class as it is imported.
+globalThis.VQG ??= {} as VQGNamespace;

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import '../../../src/core/apiRequester.ts';
 import { encodeForm, newCallId, type ApiRequester } from '../../../src/core/apiRequester.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
 // One fetch the client made, answered when the test says so.
 interface Sent {
@@ -13,11 +14,13 @@ interface Sent {
   aborted: boolean;
 }
 
-const g = globalThis as Record<string, any>;
 let sent: Sent[];
 // When false, an aborted fetch keeps waiting and may still be answered late.
 let abortRejects: boolean;
 let api: ApiRequester;
+let fetchMock: Mock<typeof fakeFetch>;
+let spinner: { show: Mock<() => void>; hide: Mock<() => void> };
+let blocker: { show: Mock<() => void>; hide: Mock<() => void> };
 let tracked: [string, Record<string, unknown>][];
 let alerts: { message: string; callback?: () => void; title?: string; button?: string }[];
 
@@ -77,12 +80,15 @@ beforeEach(() => {
   document.body.innerHTML =
     '<div id="ingameModalWindow" style="display:none"><div id="noInternetsModal" style="display:none">' +
     '<button id="noInternetTryAgainButton">Try Again</button></div></div><div id="spinner"></div><div id="screenBlocker"></div>';
-  g.fetch = vi.fn(fakeFetch);
-  g.Spinner = { show: vi.fn(() => Dom.show('spinner')), hide: vi.fn(() => Dom.hide('spinner')) };
-  g.ScreenBlocker = { show: vi.fn(), hide: vi.fn() };
-  g.devmode = false;
-  g.device = { uuid: 'u', version: '1', platform: 'Android' };
-  g.VQ = {
+  fetchMock = vi.fn(fakeFetch);
+  vi.stubGlobal('fetch', fetchMock);
+  spinner = { show: vi.fn(() => Dom.show('spinner')), hide: vi.fn(() => Dom.hide('spinner')) };
+  blocker = { show: vi.fn(), hide: vi.fn() };
+  globalThis.Spinner = spinner;
+  globalThis.ScreenBlocker = blocker;
+  globalThis.devmode = false;
+  globalThis.device = { uuid: 'u', version: '1', platform: 'Android' };
+  setFakeVQ({
     js_version: 20130204,
     eb_version: 77,
     dataSource: { player: { user_id: 2001, action_key: 'sign-in-key-2001' } },
@@ -94,8 +100,8 @@ beforeEach(() => {
     facebookManager: { logout: vi.fn(), resetVars: vi.fn() },
     resetGame: vi.fn(),
     // Tap-down in a test page is a click.
-    bind: (target: string, _kind: string, fn: (e: Event) => void) => Dom.on(target, 'click', fn),
-  };
+    bind: (target, _kind, fn) => Dom.on(target, 'click', fn),
+  });
   api = new VQG.ApiRequester();
 });
 
@@ -112,7 +118,7 @@ describe('sending', () => {
     expect(api.baseUrl).toBe('//' + VQSettings.liveApiHost + '/index.php/v1/api/');
     expect(last().params).toMatchObject({ user_id: '2001', action_key: 'k', js_version: '20130204', eb_version: '77' });
     expect(last().params.call_id).toMatch(/^[a-y]{32}$/);
-    const init = (g.fetch as ReturnType<typeof vi.fn>).mock.calls[0][1] as RequestInit;
+    const init = fetchMock.mock.calls[0][1];
     expect(init.method).toBe('POST');
   });
 
@@ -164,17 +170,17 @@ describe('sending', () => {
   });
 
   it('switches to the development API when development mode is on, for the rest of the run', () => {
-    g.devmode = true;
+    globalThis.devmode = true;
     api.request('get_games_meta', { user_id: 1, action_key: 'k' });
     expect(api.baseUrl).toBe('//' + VQSettings.devApiHost + '/index.php/v1/api/');
     expect(last().url).toBe(VQLoader.schemeFor(VQSettings.devApiHost) + '//' + VQSettings.devApiHost + '/index.php/v1/api/get_games_meta');
-    g.devmode = false;
+    globalThis.devmode = false;
     api.request('get_games_meta', { user_id: 1, action_key: 'k' });
     expect(last().url).toContain(VQSettings.devApiHost);
   });
 
   it('takes a simulator for development', () => {
-    g.device = { uuid: 'u', version: '6', platform: 'iPhone Simulator' };
+    globalThis.device = { uuid: 'u', version: '6', platform: 'iPhone Simulator' };
     api.request('get_games_meta', { user_id: 1, action_key: 'k' });
     expect(api.baseUrl).toContain(VQSettings.devApiHost);
   });
@@ -227,7 +233,7 @@ describe('replies', () => {
 
   it('lowers inProgress when a callback throws', async () => {
     const reported: unknown[] = [];
-    g.reportError = (err: unknown) => reported.push(err);
+    vi.stubGlobal('reportError', (err: unknown) => reported.push(err));
     try {
       api.request('get_games_meta', { user_id: 1, action_key: 'k' }, () => {
         throw new Error('boom');
@@ -236,7 +242,7 @@ describe('replies', () => {
       expect(api.inProgress).toBe(0);
       expect(reported).toHaveLength(1);
     } finally {
-      delete g.reportError;
+      vi.unstubAllGlobals();
     }
   });
 
@@ -292,8 +298,8 @@ describe('time-outs', () => {
     expect(onFail).toHaveBeenCalledWith({ method: 'get_game', kind: 'timeout' });
     expect(alerts).toEqual([]);
     expect(Dom.isShown('noInternetsModal')).toBe(false);
-    expect(g.Spinner.hide).toHaveBeenCalled();
-    expect(g.ScreenBlocker.hide).toHaveBeenCalled();
+    expect(spinner.hide).toHaveBeenCalled();
+    expect(blocker.hide).toHaveBeenCalled();
     expect(api.inProgress).toBe(0);
     expect(api.cachedAction).toBeNull();
     expect(sent).toHaveLength(1);
@@ -347,7 +353,7 @@ describe('time-outs', () => {
     expect(Dom.isShown('ingameModalWindow')).toBe(true);
     expect(Dom.isShown('noInternetsModal')).toBe(true);
     expect(Dom.isShown('spinner')).toBe(false);
-    expect(g.ScreenBlocker.hide).toHaveBeenCalled();
+    expect(blocker.hide).toHaveBeenCalled();
     expect(api.inProgress).toBe(0);
     expect(api.cachedAction?.method).toBe('submit_word');
     expect(callback).not.toHaveBeenCalled();
@@ -492,7 +498,7 @@ describe('server errors', () => {
   it('301: hides the spinner, logs out of Facebook, alerts, and nothing follows', async () => {
     const { onFail, callback } = call();
     await last().json({ error_number: 301, error_string: 'used' }, 500);
-    expect(g.Spinner.hide).toHaveBeenCalled();
+    expect(spinner.hide).toHaveBeenCalled();
     expect(VQ.facebookManager.logout).toHaveBeenCalled();
     expect(VQ.facebookManager.resetVars).toHaveBeenCalledWith();
     expect(alerts).toHaveLength(1);
@@ -511,7 +517,7 @@ describe('server errors', () => {
   it('600: "We\'ve made some improvements!" with "Refresh Game", then a reset with restart', async () => {
     call();
     await last().json({ error_number: 600, error_string: 'x' }, 500);
-    expect(g.Spinner.hide).toHaveBeenCalled();
+    expect(spinner.hide).toHaveBeenCalled();
     expect(alerts[0]).toMatchObject({ message: "We've made some improvements!", title: '', button: 'Refresh Game' });
     expect(VQ.resetGame).not.toHaveBeenCalled();
     alerts[0].callback?.();
@@ -521,8 +527,8 @@ describe('server errors', () => {
   it('700: hides the spinner and the blocker, shows nothing, runs no callback, tells the caller', async () => {
     const { onFail, callback } = call();
     await last().json({ error_number: '700', error_string: 'ignored' }, 500);
-    expect(g.Spinner.hide).toHaveBeenCalled();
-    expect(g.ScreenBlocker.hide).toHaveBeenCalled();
+    expect(spinner.hide).toHaveBeenCalled();
+    expect(blocker.hide).toHaveBeenCalled();
     expect(alerts).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
     expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'refused', errorNumber: 700 });
@@ -533,7 +539,7 @@ describe('server errors', () => {
   it('75: logs out of Facebook, alerts, then a reset with restart', async () => {
     call();
     await last().json({ error_number: 75 }, 500);
-    expect(g.Spinner.hide).toHaveBeenCalled();
+    expect(spinner.hide).toHaveBeenCalled();
     expect(VQ.facebookManager.logout).toHaveBeenCalled();
     expect(VQ.facebookManager.resetVars).not.toHaveBeenCalled();
     expect(alerts[0]).toMatchObject({ message: 'Unable to log in using Facebook, please try again.', title: 'Oops!' });

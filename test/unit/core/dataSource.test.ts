@@ -5,22 +5,22 @@ import type { GameRecord, UserRecord } from '../../../src/types/records.ts';
 import { PLACEHOLDER_USER_ID } from '../../../src/shared/players.ts';
 import { BOOSTER_CODES } from '../../../src/shared/boosters.ts';
 import { emptyFB } from '../../../src/shared/social.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
-const g = globalThis as Record<string, any>;
 let ds: DataSource;
 // Calls made through the API client, answered by the test.
 let requests: { method: string; params: Record<string, unknown>; callback?: (reply: any) => void }[];
 
 beforeEach(() => {
   requests = [];
-  g.Spinner = { show: vi.fn(), hide: vi.fn() };
-  g.VQ = {
+  globalThis.Spinner = { show: vi.fn(), hide: vi.fn() };
+  setFakeVQ({
     apiRequester: {
       request: (method: string, params: Record<string, unknown>, callback?: (reply: any) => void) =>
-        requests.push({ method, params, callback }),
+        void requests.push({ method, params, callback }),
     },
     guiManager: { updateBoosterCounts: vi.fn() },
-  };
+  });
   ds = new VQG.DataSource();
   ds.player = { user_id: 2001, action_key: 'key-2001', games: [] };
 });

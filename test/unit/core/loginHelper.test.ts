@@ -3,6 +3,7 @@ import '../../../src/core/loginHelper.ts';
 import { validEmail, type LoginHelper } from '../../../src/core/loginHelper.ts';
 import type { ApiFailure } from '../../../src/core/apiRequester.ts';
 import { emptyFB } from '../../../src/shared/social.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
 describe('the sign-up address check', () => {
   it.each([
@@ -29,17 +30,16 @@ describe('the sign-up address check', () => {
 interface Request {
   method: string;
   params: Record<string, unknown>;
-  callback?: (reply: unknown) => void;
+  /** The code's own callback; the test answers it as the server would. */
+  callback?: (reply: any) => void;
   onFail?: (failure: ApiFailure) => void;
 }
-
-const g = globalThis as Record<string, unknown>;
 
 function fakeGame() {
   const requests: Request[] = [];
   const stored = new Map<string, string>();
   const events: string[] = [];
-  const vq = {
+  const vq = setFakeVQ({
     platform: 'device',
     registeringUser: false,
     deviceToken: 'tok',
@@ -48,10 +48,10 @@ function fakeGame() {
     devicePlatform: 'iOS',
     deviceVersion: '6.1',
     playSound: vi.fn(),
-    finishStartUp: () => events.push('finishStartUp'),
+    finishStartUp: () => void events.push('finishStartUp'),
     apiRequester: {
-      request: (method: string, params: Record<string, unknown>, callback?: (reply: unknown) => void, onFail?: (f: ApiFailure) => void) =>
-        requests.push({ method, params, callback, onFail }),
+      request: (method: string, params: Record<string, unknown>, callback?: (reply: any) => void, onFail?: (f: ApiFailure) => void) =>
+        void requests.push({ method, params, callback, onFail }),
     },
     trackingManager: {
       autoLogin: true,
@@ -60,32 +60,32 @@ function fakeGame() {
       setSuperProperties(name: string, value: unknown) {
         this.superProperties[name] = value;
       },
-      trackLogin: () => events.push('trackLogin'),
+      trackLogin: () => void events.push('trackLogin'),
     },
-    guiManager: { showAlert: vi.fn(), showLoginScreen: () => events.push('loginScreen') },
-    facebookManager: { linking: false, doneLink: () => events.push('doneLink') },
+    guiManager: { showAlert: vi.fn(), showLoginScreen: () => void events.push('loginScreen') },
+    facebookManager: { linking: false, doneLink: () => void events.push('doneLink') },
     dataSource: {
       player: {} as Record<string, unknown>,
-      allBoosters: null as unknown,
-      stagePayouts: {} as unknown,
+      allBoosters: null,
+      stagePayouts: {},
       FB: { ...emptyFB(), facebookFriendsPlayingFbIds: ['11', '12'], connected: true, timezone: '2', location: 'Lisbon' },
       socialPicture: (id: unknown) => 'pic/' + String(id),
       emptyPersonPicture: () => 'img/iphone/emptyperson.png',
-      getUsersFromFbIds: (_ids: unknown[], done: () => void) => {
+      getUsersFromFbIds: (_ids: readonly unknown[], done: () => void) => {
         events.push('getUsersFromFbIds');
         done();
       },
-      getUsersFromFbIdsLight: () => events.push('getUsersFromFbIdsLight'),
+      getUsersFromFbIdsLight: () => void events.push('getUsersFromFbIdsLight'),
     },
-  };
-  g.VQ = vq;
-  g.android = false;
-  g.Spinner = { show: vi.fn(), hide: vi.fn() };
-  g.plugins = { APNStatus: { getStatus: vi.fn() } };
-  g.VQStorage = {
+  });
+  globalThis.android = false;
+  globalThis.Spinner = { show: vi.fn(), hide: vi.fn() };
+  globalThis.plugins = { APNStatus: { getStatus: vi.fn() } };
+  globalThis.VQStorage = {
     getItem: (k: string) => stored.get(k) ?? null,
     setItem: (k: string, v: string) => void stored.set(k, v),
     removeItem: (k: string) => void stored.delete(k),
+    clear: () => stored.clear(),
   };
   return { vq, requests, stored, events };
 }
@@ -137,6 +137,7 @@ describe('LoginHelper', () => {
         last_name: 'Lee',
         news: ['n'],
         show_read_notifications: 1,
+        auto_open: 1,
         tutorials: ['home'],
         badges: ['b'],
         current_badge_id: '3',
@@ -150,7 +151,7 @@ describe('LoginHelper', () => {
         name: 'Ann Lee',
         picture: 'pic/77',
         accessToken: 'fb-token',
-        newsResponse: { news: ['n'], show_read_notifications: 1 },
+        newsResponse: { news: ['n'], show_read_notifications: 1, auto_open: 1 },
         tutorialsResponse: ['home'],
         initialBadges: { badges: ['b'], current_badge_id: '3' },
       });
@@ -232,7 +233,7 @@ describe('LoginHelper', () => {
     });
 
     it('a login on a device stores the login; on the web it does not', () => {
-      for (const platform of ['device', 'web']) {
+      for (const platform of ['device', 'web'] as const) {
         const { vq, stored } = fakeGame();
         vq.platform = platform;
         helper().doEmailLoginSuccess({ user_id: '5', action_key: 'sk-5', first_name: 'Ann', last_name: 'Lee' });

@@ -1,20 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import '../../../src/core/plugins.ts';
 import { RevMob, type PluginRegistry } from '../../../src/core/plugins.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
-const g = globalThis as Record<string, any>;
-let exec: ReturnType<typeof vi.fn>;
-const reg = () => g.plugins as Required<PluginRegistry>;
+// What the plugins hand the bridge: callbacks and records of every kind.
+let exec: Mock<(...args: any[]) => void>;
+const reg = () => plugins as Required<PluginRegistry>;
 
 beforeEach(() => {
   exec = vi.fn();
-  g.cordova = { exec };
-  g.platform = 'device';
-  g.android = false;
-  g.VQ = {
+  globalThis.cordova = { exec };
+  globalThis.platform = 'device';
+  globalThis.android = false;
+  setFakeVQ({
     startGameFromNative: vi.fn(),
     adsManager: { adMobBannerAdReady: vi.fn(), adMobInterstitialAdReady: vi.fn() },
-  };
+  });
 });
 
 /** The ok callback the plugin handed to the bridge in its last call. */
@@ -30,10 +31,10 @@ describe('the registry', () => {
   });
 
   it('makes badge, emailComposer, tableView3 and Greystripe when the bridge is ready', () => {
-    const late = ['badge', 'emailComposer', 'tableView3', 'Greystripe'];
-    expect(late.filter((name) => g.plugins[name])).toEqual([]);
+    const late = ['badge', 'emailComposer', 'tableView3', 'Greystripe'] as const;
+    expect(late.filter((name) => plugins[name])).toEqual([]);
     document.dispatchEvent(new Event('deviceready'));
-    expect(late.filter((name) => g.plugins[name])).toEqual(late);
+    expect(late.filter((name) => plugins[name])).toEqual(late);
   });
 });
 
@@ -89,7 +90,7 @@ describe('callback form', () => {
     reg().FriendsPlaying.showFriendsPlayingTable({ friendsPlayingOnly: '1' });
     expect(exec.mock.calls[0].slice(1)).toEqual([null, 'TableView', 'showTable', [{ friendsPlayingOnly: '1' }]]);
     lastOk()('77');
-    expect(g.VQ.startGameFromNative).toHaveBeenCalledWith('77');
+    expect(globalThis.VQ.startGameFromNative).toHaveBeenCalledWith('77');
   });
 
   it('tableView3 makes the call without callbacks', () => {
@@ -130,7 +131,7 @@ describe('name form', () => {
     ['iOS', false, [['Badge.setBadge', 3]]],
     ['Android', true, []],
   ])('badge.set(3) on %s', (_label, isAndroid, expected) => {
-    g.android = isAndroid;
+    globalThis.android = isAndroid;
     reg().badge.set(3);
     expect(exec.mock.calls).toEqual(expected);
   });
@@ -144,9 +145,9 @@ describe('name form', () => {
     ['an iOS device', 'device', false, 1],
     ['an Android device', 'device', true, 0],
     ['the web build', 'web', false, 0],
-  ])('APNStatus.getStatus on %s', (_label, where, isAndroid, count) => {
-    g.platform = where;
-    g.android = isAndroid;
+  ] as const)('APNStatus.getStatus on %s', (_label, where, isAndroid, count) => {
+    globalThis.platform = where;
+    globalThis.android = isAndroid;
     reg().APNStatus.getStatus({ deviceToken: 'tok' });
     expect(exec.mock.calls).toEqual(count ? [['APNStatus.getStatus', { deviceToken: 'tok' }]] : []);
   });
@@ -178,8 +179,8 @@ describe('native answers by name', () => {
     const admob = reg().AdMob;
     admob.getBannerSuccess();
     admob.getInterstitialSuccess();
-    expect(g.VQ.adsManager.adMobBannerAdReady).toHaveBeenCalledTimes(1);
-    expect(g.VQ.adsManager.adMobInterstitialAdReady).toHaveBeenCalledTimes(1);
+    expect(globalThis.VQ.adsManager.adMobBannerAdReady).toHaveBeenCalledTimes(1);
+    expect(globalThis.VQ.adsManager.adMobInterstitialAdReady).toHaveBeenCalledTimes(1);
     admob.interstitialScreenDismissed();
     expect(exec.mock.calls).toEqual([['AdMob.deleteInterstitial']]);
     admob.getBannerError('no fill');
@@ -219,7 +220,7 @@ describe('Quorvex', () => {
   });
 
   it('on Android reaches the app', () => {
-    g.android = true;
+    globalThis.android = true;
     reg().Quorvex.userReady({ id: 5, devmode: true });
     reg().Quorvex.toast({ text: 'Your turn' });
     expect(exec.mock.calls.map((c) => c.slice(2))).toEqual([

@@ -3,31 +3,32 @@ import '../../../src/core/trackingManager.ts';
 import type { TrackingManager } from '../../../src/core/trackingManager.ts';
 import type { GameRecord } from '../../../src/types/records.ts';
 import { emptyFB } from '../../../src/shared/social.ts';
+import { setFakeVQ } from '../fakeGame.ts';
+import type { AnalyticsClient } from '../../../src/core/analyticsClient.ts';
 
-const g = globalThis as Record<string, any>;
 const LIVE_BASE = '//' + VQSettings.liveApiHost + '/index.php/v1/api/';
 const DEV_BASE = '//' + VQSettings.devApiHost + '/index.php/v1/api/';
 
-interface FakeClient {
-  init: ReturnType<typeof vi.fn>;
-  track: ReturnType<typeof vi.fn>;
-  identify: ReturnType<typeof vi.fn>;
-  people: { set: ReturnType<typeof vi.fn> };
+function fakeClient() {
+  return {
+    init: vi.fn<AnalyticsClient['init']>(),
+    track: vi.fn<AnalyticsClient['track']>(),
+    identify: vi.fn<AnalyticsClient['identify']>(),
+    people: { set: vi.fn<AnalyticsClient['people']['set']>() },
+  };
 }
-
-function fakeClient(): FakeClient {
-  return { init: vi.fn(), track: vi.fn(), identify: vi.fn(), people: { set: vi.fn() } };
-}
+type FakeClient = ReturnType<typeof fakeClient>;
 
 let client: FakeClient;
+let vq: ReturnType<typeof fakeVQ>;
 let tm: TrackingManager;
 
 function fakeGame(fields: Partial<GameRecord> = {}): GameRecord {
   return { game_id: 9, my_prefix: 'p2_', opponent_prefix: 'p1_', ...fields };
 }
 
-function fakeVQ(): Record<string, any> {
-  return {
+function fakeVQ() {
+  return setFakeVQ({
     freeVersion: true,
     js_version: 20130204,
     apiRequester: { baseUrl: LIVE_BASE },
@@ -37,13 +38,10 @@ function fakeVQ(): Record<string, any> {
       FB: emptyFB(),
       useFb: false,
       opponents: {},
-      games: [] as GameRecord[],
-      getGame(id: number | string) {
-        return this.games.find((game: GameRecord) => String(game.game_id) === String(id));
-      },
+      getGame: (id: number | string) => VQ.dataSource.player.games?.find((game) => String(game.game_id) === String(id)),
       getGamesBreakdown: () => ({ total: 6, playable: 2, nudgeable: 1, waiting: 3 }),
     },
-  };
+  });
 }
 
 /** The last event sent: [name, properties]. */
@@ -53,10 +51,10 @@ function lastSent(): [string, Record<string, unknown>] {
 
 beforeEach(() => {
   client = fakeClient();
-  g.vqAnalytics = client;
-  g.VQ = fakeVQ();
-  g.build = '42';
-  g.osVersion = '6.1';
+  globalThis.vqAnalytics = client;
+  vq = fakeVQ();
+  globalThis.build = '42';
+  globalThis.osVersion = '6.1';
   tm = new VQG.TrackingManager();
 });
 
@@ -71,7 +69,7 @@ describe('init', () => {
     [true, 'free'],
     [false, 'paid'],
   ])('sets the five start-up super properties (free edition %s)', (free, appType) => {
-    g.VQ.freeVersion = free;
+    vq.freeVersion = free;
     tm.init();
     expect(tm.superProperties).toEqual({
       'Device Type': 'facebook',
@@ -151,7 +149,7 @@ describe('track', () => {
     ['the developer host named only in the query', `http://localhost:8080/index.html?from=${VQSettings.developerHost}`, LIVE_BASE, true],
   ])('with %s the event is %s sent, and fastForward is lowered either way', (_label, href, base, sent) => {
     vi.stubGlobal('location', new URL(href));
-    g.VQ.apiRequester.baseUrl = base;
+    vq.apiRequester.baseUrl = base;
     tm.fastForward = true;
     tm.track('Replay End', { Skip: true });
     expect(client.track).toHaveBeenCalledTimes(sent ? 1 : 0);
@@ -161,7 +159,7 @@ describe('track', () => {
   it('reaches the client that holds the global at call time', () => {
     tm.track('Home');
     const library = fakeClient();
-    g.vqAnalytics = library;
+    globalThis.vqAnalytics = library;
     tm.track('Shop');
     expect(client.track.mock.calls.map((c) => c[0])).toEqual(['Home']);
     expect(library.track.mock.calls.map((c) => c[0])).toEqual(['Shop']);
@@ -179,7 +177,7 @@ describe('track', () => {
 
 describe('trackLogin', () => {
   it('identifies a Facebook player and sends "Login" with the profile and login properties', () => {
-    const ds = g.VQ.dataSource;
+    const ds = vq.dataSource;
     ds.useFb = true;
     ds.FB.gender = 'female';
     ds.FB.location = 'Lisbon, Portugal';
@@ -211,7 +209,7 @@ describe('trackLogin', () => {
   });
 
   it('gives an e-mail player no "Gender" and the location "unknown"', () => {
-    g.VQ.dataSource.FB.location = 'left over';
+    vq.dataSource.FB.location = 'left over';
     tm.trackLogin();
     expect(client.people.set.mock.calls[0][0].location).toBe('unknown');
     const props = lastSent()[1];
@@ -229,7 +227,7 @@ describe('trackLogin', () => {
     ['0', false],
     [undefined, false],
   ])('first_time %s makes "First Time" %s', (firstTime, expected) => {
-    g.VQ.dataSource.player.first_time = firstTime;
+    vq.dataSource.player.first_time = firstTime;
     tm.trackLogin();
     expect(tm.superProperties['First Time']).toBe(expected);
   });
@@ -272,8 +270,8 @@ describe('trackByGameId', () => {
     ['the opponent prefix', { opponent_prefix: 'p1_', p1_user_id: 77, p2_user_id: 1234 }],
     ['my prefix alone, as a game made on the client has it', { opponent_prefix: undefined, my_prefix: 'p2_', p1_user_id: 77, p2_user_id: 1234 }],
   ] as const)("sends the event with the game's opponent type, days waiting and the level of the opponent found by %s", (_how, sides) => {
-    g.VQ.dataSource.games = [fakeGame({ game_id: 31, ...sides, opponent_type: 'random', last_turn_days: 4 })];
-    g.VQ.dataSource.opponents = { 77: { user_id: 77, level: 12 }, 1234: { user_id: 1234, level: 3 } };
+    vq.dataSource.player.games = [fakeGame({ game_id: 31, ...sides, opponent_type: 'random', last_turn_days: 4 })];
+    vq.dataSource.opponents = { 77: { user_id: 77, level: 12 }, 1234: { user_id: 1234, level: 3 } };
     tm.trackByGameId('Nudge Game', 31);
     const [name, props] = lastSent();
     expect(name).toBe('Nudge Game');

@@ -1,15 +1,13 @@
 // Starting a turn from the lobby, against a game object whose managers are
 // recorded and whose server calls the tests answer.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { join } from 'node:path';
-import { renderPage } from '../../../scripts/pages.ts';
+import { loadPage } from '../lobby/lobbyGame.ts';
 import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/lobby/gameListManager.ts';
 import { TurnStart, type TurnStartHost } from '../../../src/core/turnStart.ts';
 import type { GameRecord } from '../../../src/types/records.ts';
 
-const root = join(import.meta.dirname, '../../..');
 const g = globalThis as Record<string, any>;
 
 interface Call {
@@ -25,9 +23,7 @@ let turns: TurnStart;
 function setUp(fmt: 'iphone' | 'facebook' = 'iphone'): void {
   g.format = fmt;
   g.platform = fmt === 'facebook' ? 'web' : 'device';
-  const html = renderPage(root, fmt);
-  const body = html.slice(html.indexOf('<body'), html.lastIndexOf('</body>'));
-  document.body.innerHTML = body.slice(body.indexOf('>') + 1).replace(/<script[\s\S]*?<\/script>/g, '');
+  loadPage(fmt);
   calls = [];
   const ds = new VQG.DataSource();
   ds.player = {

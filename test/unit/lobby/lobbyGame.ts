@@ -13,9 +13,9 @@ import '../../../src/lobby/profileManager.ts';
 import type { ApiFailureHandler } from '../../../src/core/apiRequester.ts';
 import type { Format } from '../../../src/types/globals.d.ts';
 import type { PlayerRecord } from '../../../src/types/records.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
 const root = join(import.meta.dirname, '../../..');
-const g = globalThis as Record<string, unknown>;
 
 /** One call sent to the server, answered by the test. */
 export interface SentCall {
@@ -26,7 +26,7 @@ export interface SentCall {
 }
 
 /** The real start page of a format, without its scripts. */
-function loadPage(fmt: Format): void {
+export function loadPage(fmt: Format): void {
   const html = renderPage(root, fmt);
   const body = html.slice(html.indexOf('<body'), html.lastIndexOf('</body>'));
   document.body.innerHTML = body.slice(body.indexOf('>') + 1).replace(/<script[\s\S]*?<\/script>/g, '');
@@ -34,9 +34,9 @@ function loadPage(fmt: Format): void {
 }
 
 export function lobbyGame(fmt: Format, player: PlayerRecord = { user_id: '2001', action_key: 'key', username: 'ada' }) {
-  g.format = fmt;
-  g.platform = fmt === 'facebook' ? 'web' : 'device';
-  g.android = fmt.startsWith('android');
+  globalThis.format = fmt;
+  globalThis.platform = fmt === 'facebook' ? 'web' : 'device';
+  globalThis.android = fmt.startsWith('android');
   loadPage(fmt);
   const sent: SentCall[] = [];
   const events: string[] = [];
@@ -44,7 +44,7 @@ export function lobbyGame(fmt: Format, player: PlayerRecord = { user_id: '2001',
   const started: unknown[][] = [];
   const alerts: { message: string; title?: string; done: () => void }[] = [];
   const tutorials: string[] = [];
-  const vq = {
+  const vq = setFakeVQ({
     currentScreen: '',
     scrolling: false,
     clickEventEnd: 'click',
@@ -53,7 +53,8 @@ export function lobbyGame(fmt: Format, player: PlayerRecord = { user_id: '2001',
     playSound: (name: string) => void sounds.push(name),
     describeButtonClick: (...args: unknown[]) => void started.push(args),
     apiRequester: {
-      request: (method: string, params: Record<string, unknown>, callback?: (r: unknown) => void, onFail?: ApiFailureHandler) =>
+      // The code's own callback, answered by the test as the server would.
+      request: (method: string, params: Record<string, unknown>, callback?: (r: any) => void, onFail?: ApiFailureHandler) =>
         void sent.push({ method, params, answer: (r) => callback?.(r), fail: () => onFail?.({ method, kind: 'refused' }) }),
     },
     trackingManager: { track: (name: string) => void events.push(name), trackByGameId: (name: string) => void events.push(name) },
@@ -71,13 +72,12 @@ export function lobbyGame(fmt: Format, player: PlayerRecord = { user_id: '2001',
     badgeManager: new VQG.BadgeManager(),
     profileManager: new VQG.ProfileManager(),
     dataSource: new VQG.DataSource(),
-  };
+  });
   vq.dataSource.player = { ...player };
-  g.VQ = vq;
   // Native alerts of the device formats, answered by the test.
-  (navigator as unknown as Record<string, unknown>).notification = {
-    alert: (message: string, done: () => void, title?: string) => void alerts.push({ message, title, done }),
-  };
+  Object.assign(navigator, {
+    notification: { alert: (message: string, done: () => void, title?: string) => void alerts.push({ message, title, done }) },
+  });
   /** The last call of a method. */
   const last = (method: string) => {
     const call = sent.filter((c) => c.method === method).at(-1);

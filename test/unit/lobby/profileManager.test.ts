@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lobbyGame, shown, tap, textOf } from './lobbyGame.ts';
 import type { ProfileReply } from '../../../src/types/replies.ts';
 import type { Format } from '../../../src/types/globals.d.ts';
+import { PLACEHOLDER_USER_ID } from '../../../src/shared/players.ts';
 
 const ADA = '2001';
 
@@ -246,7 +247,7 @@ describe('the way back', () => {
   it('an id of a placeholder loads nothing, and the profile shown before is still kept', () => {
     setUp();
     visit(reply());
-    game.vq.profileManager.visitProfile(1300000000);
+    game.vq.profileManager.visitProfile(PLACEHOLDER_USER_ID);
     expect(game.sent.filter((c) => c.method === 'get_user_profile_data')).toHaveLength(1);
     expect(game.vq.profileManager.profiles.map((p) => p.user_id)).toEqual(['2002']);
   });

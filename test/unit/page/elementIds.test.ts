@@ -16,8 +16,10 @@ const ONLY_ON: Record<string, readonly Format[]> = {
   // The canvas refreshes through its one refresh button instead.
   gameRefresh: DEVICE_FORMATS,
   badgeRefresh: DEVICE_FORMATS,
-  // The canvas badge detail slides back with its own control.
+  historyRefresh: DEVICE_FORMATS,
+  // The canvas badge detail and feedback screen slide back with their own controls.
   badgeBack: DEVICE_FORMATS,
+  feedbackBack: DEVICE_FORMATS,
   // The login panels slide on iOS and the canvas; Android fades its own.
   cancelCreate: ['iphone', 'ipad', 'facebook'],
   // Only the iOS shop offers free tokens in its Tokens tab.
@@ -30,11 +32,9 @@ const ONLY_ON: Record<string, readonly Format[]> = {
  * it may be missing until the block is filled.
  */
 const NOT_FILLED_YET: Record<string, readonly string[]> = {
-  historyScreen: ['historyRefresh', 'noHistoryStartBtn'],
   sendFTUEClueScreen: ['sendClueDone', 'sendClueIcon'],
   shareScreen: ['shareButtons', 'postcardBox'],
   sentScreen: ['startGameFriendsPlaying'],
-  settingsScreen: ['tapToLogout'],
 };
 
 function sourceFiles(dir: string): string[] {
@@ -101,7 +101,8 @@ function literalIds(files: string[]): { named: Map<string, Set<string>>; made: S
 }
 
 // The id lists of src/shared are checked against the pages below, whole.
-const codeFiles = sourceFiles(join(root, 'src')).filter((f) => !f.endsWith('elementIds.ts'));
+// The method catalogue names reply fields, some spelt like element ids ("username").
+const codeFiles = sourceFiles(join(root, 'src')).filter((f) => !f.endsWith('elementIds.ts') && !f.endsWith('apiMethods.ts'));
 const { named, made } = literalIds(codeFiles);
 // The guess booster bar makes each control and its count bubble from the booster catalogue.
 for (const b of GUESS_BOOSTERS) made.add(b.control).add(b.control + 'Count');

@@ -6,9 +6,9 @@ import '../../../src/screens/guiManager.ts';
 import type { GUIManager } from '../../../src/screens/guiManager.ts';
 import type { Format, Platform } from '../../../src/types/globals.d.ts';
 import type { ScreenId } from '../../../src/shared/elementIds.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
 const root = join(import.meta.dirname, '../../..');
-const g = globalThis as Record<string, unknown>;
 
 /** The real start page of a format, without its scripts. */
 function loadPage(fmt: Format): void {
@@ -22,7 +22,7 @@ function fakeGame() {
   const calls: string[] = [];
   const log = (name: string) => vi.fn((...args: unknown[]) => void calls.push(args.length ? `${name}(${args.join(',')})` : name));
   const scroller = { refresh: vi.fn(), remove: vi.fn() };
-  const vq = {
+  const vq = setFakeVQ({
     currentScreen: '',
     clickEventEnd: 'click',
     clickEventStart: 'click',
@@ -32,17 +32,16 @@ function fakeGame() {
     badgeManager: { getAllBadges: log('getAllBadges'), refresh: log('badgeRefresh') },
     gameHistoryManager: { refresh: log('historyRefresh') },
     settingsManager: { reset: log('settingsReset') },
-    gameListManager: { showGamesList: log('showGamesList'), scrollers: { gameScreen: scroller } as Record<string, typeof scroller> },
+    gameListManager: { showGamesList: log('showGamesList'), scrollers: { gameScreen: scroller } },
     newsManager: { openNews: log('openNews'), closeNews: log('closeNews') },
     trackingManager: { track: log('track') },
     dataSource: {
-      player: { coins: 340 } as Record<string, unknown>,
+      player: { coins: 340 },
       useFb: false,
       imgServer: '',
-      FB: { facebookFriendsPlayingFbIds: [] as string[] },
+      FB: { facebookFriendsPlayingFbIds: [] },
     },
-  };
-  g.VQ = vq;
+  });
   return { vq, calls, scroller };
 }
 
@@ -50,9 +49,9 @@ let gui: GUIManager;
 let game: ReturnType<typeof fakeGame>;
 
 function setUp(fmt: Format, plat: Platform = fmt === 'facebook' ? 'web' : 'device', isAndroid = fmt.startsWith('android')): void {
-  g.format = fmt;
-  g.platform = plat;
-  g.android = isAndroid;
+  globalThis.format = fmt;
+  globalThis.platform = plat;
+  globalThis.android = isAndroid;
   loadPage(fmt);
   game = fakeGame();
   gui = new VQG.GUIManager();
@@ -255,7 +254,7 @@ describe('changeBottomNav and the start-game panel', () => {
     expect(game.calls).toEqual(['hideBanner', 'showBanner']);
   });
 
-  it.each(['shopScreen', 'sentScreen', 'sendFTUEClueScreen', 'earnShareScreen'])('closing the panel over %s leaves the banner hidden', (screen) => {
+  it.each(['shopScreen', 'sentScreen', 'sendFTUEClueScreen', 'earnShareScreen'] as const)('closing the panel over %s leaves the banner hidden', (screen) => {
     setUp('iphone');
     game.vq.currentScreen = screen;
     gui.changeBottomNav('homeModals');
@@ -293,10 +292,10 @@ describe('changeBottomNav and the start-game panel', () => {
     ['ipad', 'unknown', 'bottom', '-260px'],
   ] as const)('on %s with build %s the box moves down by its %s', (fmt, build, side, value) => {
     setUp(fmt);
-    g.build = build;
+    globalThis.build = build;
     gui.changeBottomNav('homeModals');
     expect(el('homeModalContainer').style[side]).toBe(value);
-    g.build = 'unknown';
+    globalThis.build = 'unknown';
   });
 });
 

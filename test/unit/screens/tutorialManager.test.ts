@@ -3,7 +3,9 @@
 // where it stands, what its closing gives back, the worldwide-clue gating,
 // the practice clue box's cover, and the record of what a player has seen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadStartPage, ServerCalls } from '../fixtures.ts';
+import { ServerCalls } from '../fixtures.ts';
+import { loadPage } from '../lobby/lobbyGame.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/screens/guiManager.ts';
@@ -11,18 +13,37 @@ import '../../../src/screens/tutorialManager.ts';
 import type { TutorialManager } from '../../../src/screens/tutorialManager.ts';
 import type { Format } from '../../../src/types/globals.d.ts';
 
-const g = globalThis as Record<string, any>;
-
 let server: ServerCalls;
 let tm: TutorialManager;
-let vq: Record<string, any>;
+let vq: ReturnType<typeof fakeGame>;
 let alerts: { message: string; title?: string }[];
 
+/** The parts of the game object the code under test reaches. */
+function fakeGame(ds: InstanceType<typeof VQG.DataSource>) {
+  return setFakeVQ({
+      clickEventEnd: 'click',
+      clickEventStart: 'mousedown',
+      scrolling: false,
+      currentScreen: '',
+      bind: (target: Element | string | null, kind: string, fn: (e: Event) => void) => Dom.onTap(target, kind === 'tap' ? 'click' : 'mousedown', fn),
+      playSound: vi.fn(),
+      apiRequester: { request: server.request },
+      dataSource: ds,
+      guiManager: new VQG.GUIManager(),
+      trackingManager: { track: vi.fn() },
+      adsManager: { showBannerAd: vi.fn(), hideBannerAd: vi.fn() },
+      gameListManager: { scrollers: {}, createScroller: vi.fn() },
+      describeScreenManager: { instaPlay: false },
+      guessScreenManager: { instaPlay: false },
+      shopManager: { inShop: false },
+      settingsManager: { reset: vi.fn() },
+  });
+}
+
 function setUp(fmt: Format = 'iphone', completed: Record<string, unknown> = {}): void {
-  g.format = fmt;
-  g.platform = fmt === 'facebook' ? 'web' : 'device';
-  loadStartPage(fmt);
-  document.body.className = 'format-' + fmt;
+  globalThis.format = fmt;
+  globalThis.platform = fmt === 'facebook' ? 'web' : 'device';
+  loadPage(fmt);
   server = new ServerCalls();
   alerts = [];
   (navigator as unknown as Record<string, unknown>).notification = {
@@ -31,25 +52,7 @@ function setUp(fmt: Format = 'iphone', completed: Record<string, unknown> = {}):
   const ds = new VQG.DataSource();
   ds.player = { user_id: '2016', action_key: 'sign-in-key' };
   ds.tutorialsCompleted = { ...completed };
-  vq = {
-    clickEventEnd: 'click',
-    clickEventStart: 'mousedown',
-    scrolling: false,
-    currentScreen: '',
-    bind: (target: Element | string | null, kind: string, fn: (e: Event) => void) => Dom.onTap(target, kind === 'tap' ? 'click' : 'mousedown', fn),
-    playSound: vi.fn(),
-    apiRequester: { request: server.request },
-    dataSource: ds,
-    guiManager: new VQG.GUIManager(),
-    trackingManager: { track: vi.fn() },
-    adsManager: { showBannerAd: vi.fn(), hideBannerAd: vi.fn() },
-    gameListManager: { scrollers: {}, createScroller: vi.fn() },
-    describeScreenManager: { instaPlay: false },
-    guessScreenManager: { instaPlay: false },
-    shopManager: { inShop: false },
-    settingsManager: { reset: vi.fn() },
-  };
-  g.VQ = vq;
+  vq = fakeGame(ds);
   tm = new VQG.TutorialManager();
   vq.tutorialManager = tm;
 }
@@ -116,7 +119,7 @@ describe('the home bubble', () => {
     expect(vq.trackingManager.track).toHaveBeenCalledWith('FTUE Home');
     expect(vq.adsManager.hideBannerAd).toHaveBeenCalled();
     if (fmt === 'facebook') {
-      expect([Dom.isShown('headerDisable'), Dom.isShown('footerDisable'), screen.style.overflowY, z(el('homeHeader'))]).toEqual([true, true, 'hidden', '0']);
+      expect([Dom.isShown('headerDisable'), Dom.isShown('footerDisable'), screen.style.overflowY, content.style.overflowY, z(el('homeHeader'))]).toEqual([true, true, 'hidden', 'hidden', '0']);
     } else {
       expect(el('footer').style.visibility).toBe('hidden');
     }
@@ -223,7 +226,7 @@ describe('the turns', () => {
 
   it('a worldwide guess shows only its alert: the guess bubbles stay silent, and nothing is left to eat taps', () => {
     setUp('iphone');
-    vq.guessScreenManager.instaPlay = { instaplay_id: 501 };
+    vq.guessScreenManager.instaPlay = { instaplay_id: 501, action_key: 'clue-key', description: 'played with a bow', word: { word_id: 19, word: 'violin' } };
     vq.guiManager.showScreen('guessScreen');
     const before = looks();
     tm.showTutorial('guessScreen');

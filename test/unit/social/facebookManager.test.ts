@@ -3,31 +3,31 @@ import '../../../src/social/facebookManager.ts';
 import type { FacebookManager } from '../../../src/social/facebookManager.ts';
 import { gup } from '../../../src/core/gup.ts';
 import { emptyFB } from '../../../src/shared/social.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
 type Answer = (r: unknown) => void;
 
 function fakeGame() {
   const calls: string[] = [];
-  const vq = {
+  const vq = setFakeVQ({
     platform: 'web',
     loggedIn: false,
     scrolling: false,
     dataSource: {
-      player: {} as Record<string, unknown>,
+      player: {},
       useFb: false,
       FB: emptyFB(),
       socialPicture: (id: unknown) => 'pic/' + String(id),
     },
     loginHelper: {
-      registerUserFacebook: () => calls.push('register'),
-      checkEmailLogin: () => calls.push('checkEmailLogin'),
+      registerUserFacebook: () => void calls.push('register'),
+      checkEmailLogin: () => void calls.push('checkEmailLogin'),
     },
     gameListManager: { fullFacebookList: false },
     guiManager: { showAlert: vi.fn(), showConfirm: vi.fn() },
     bind: vi.fn(),
-  };
-  (globalThis as Record<string, unknown>).VQ = vq;
-  (globalThis as Record<string, unknown>).Spinner = { show: vi.fn(), hide: vi.fn() };
+  });
+  globalThis.Spinner = { show: vi.fn(), hide: vi.fn() };
   return { vq, calls };
 }
 
@@ -44,7 +44,7 @@ function fakeSdk(answers: Record<string, unknown>) {
     init: vi.fn(),
     ui: vi.fn(),
   };
-  (globalThis as Record<string, unknown>).FB = sdk;
+  vi.stubGlobal('FB', sdk);
   return sdk;
 }
 
@@ -219,9 +219,8 @@ describe('FacebookManager', () => {
   });
 
   describe('the OAuth return', () => {
-    const g = globalThis as Record<string, unknown>;
     const at = (search: string) => {
-      g.gup = (name: string) => gup(name, 'https://quorvex.example/facebook/index.html' + search);
+      globalThis.gup = (name: string) => gup(name, 'https://quorvex.example/facebook/index.html' + search);
     };
     const keep = (state: string, button = '', link?: unknown) => sessionStorage.setItem('vq-oauth_state', JSON.stringify({ state, button, link }));
 
@@ -247,22 +246,22 @@ describe('FacebookManager', () => {
       ['a framed page on the developer host', 'http://quorvex.dev.local/facebook/index.html', true, 'https://apps.social.example/quorvexdev/'],
     ])('the dialog sends %s back to its return address', (_label, href, framed, expected) => {
       fakeGame();
-      const settings = g.VQSettings;
-      g.VQSettings = {
-        ...(settings as object),
+      const settings = VQSettings;
+      globalThis.VQSettings = {
+        ...settings,
         developerHost: 'quorvex.dev.local',
         canvasPage: 'https://apps.social.example/quorvex/',
         devCanvasPage: 'https://apps.social.example/quorvexdev/',
         productFileHost: 'https://quorvex.example/',
       };
-      (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(href);
+      happyDOM.setURL(href);
       const top = Object.getOwnPropertyDescriptor(window, 'top');
       if (framed) Object.defineProperty(window, 'top', { configurable: true, value: {} });
       try {
         expect(manager().oauthReturnAddress()).toBe(expected);
       } finally {
         if (top) Object.defineProperty(window, 'top', top);
-        g.VQSettings = settings;
+        globalThis.VQSettings = settings;
       }
     });
 

@@ -2,7 +2,9 @@
 // replies given by each test: the grid and its locks, the booster modal and
 // its packs, and buying with enough tokens, with one too few, and with text.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadStartPage, ServerCalls } from '../fixtures.ts';
+import { ServerCalls } from '../fixtures.ts';
+import { loadPage } from '../lobby/lobbyGame.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/screens/guiManager.ts';
@@ -11,11 +13,9 @@ import type { ShopManager } from '../../../src/social/shopManager.ts';
 import type { BoosterRecord } from '../../../src/types/records.ts';
 import type { Format } from '../../../src/types/globals.d.ts';
 
-const g = globalThis as Record<string, any>;
-
 let server: ServerCalls;
 let shop: ShopManager;
-let vq: Record<string, any>;
+let vq: ReturnType<typeof fakeGame>;
 let alerts: { message: string; title?: string; done: () => void }[];
 
 const packs = (...list: [number, number][]) => Object.fromEntries(list.map(([quantity, price]) => ['p' + quantity, { price, quantity }]));
@@ -28,10 +28,33 @@ const CATALOGUE: BoosterRecord[] = [
   { type: '2nd', name: 'Second Opinion', description: 'Ask a friend.', class_name: 'secondOpinionBooster', unlock: 1, skus: packs([1, 15], [5, 60]) },
 ];
 
+/** The parts of the game object the code under test reaches. */
+function fakeGame(ds: InstanceType<typeof VQG.DataSource>) {
+  return setFakeVQ({
+      clickEventEnd: 'click',
+      clickEventStart: 'mousedown',
+      scrolling: false,
+      freeVersion: true,
+      currentScreen: '',
+      bind: (target: Element | string | null, kind: string, fn: (e: Event) => void) => Dom.onTap(target, kind === 'tap' ? 'click' : 'mousedown', fn),
+      playSound: vi.fn(),
+      apiRequester: { request: server.request },
+      dataSource: ds,
+      guiManager: new VQG.GUIManager(),
+      trackingManager: { track: vi.fn() },
+      tutorialManager: { showTutorial: vi.fn(), hideTutorial: vi.fn() },
+      adsManager: { showBannerAd: vi.fn(), hideBannerAd: vi.fn() },
+      gameListManager: { scrollers: {} },
+      facebookManager: { getAllFacebookFriends: vi.fn() },
+      shareManager: { buildEmailWizard: vi.fn() },
+      settingsManager: { reset: vi.fn() },
+  });
+}
+
 function setUp(fmt: Format = 'iphone', player: Record<string, unknown> = {}): void {
-  g.format = fmt;
-  g.platform = fmt === 'facebook' ? 'web' : 'device';
-  loadStartPage(fmt);
+  globalThis.format = fmt;
+  globalThis.platform = fmt === 'facebook' ? 'web' : 'device';
+  loadPage(fmt);
   server = new ServerCalls();
   alerts = [];
   (navigator as unknown as Record<string, unknown>).notification = {
@@ -39,26 +62,7 @@ function setUp(fmt: Format = 'iphone', player: Record<string, unknown> = {}): vo
   };
   const ds = new VQG.DataSource();
   ds.player = { user_id: '2016', action_key: 'sign-in-key', coins: '100', level: '3', inventory: { dyn: '2', vow: '0', '2nd': '1' }, ...player };
-  vq = {
-    clickEventEnd: 'click',
-    clickEventStart: 'mousedown',
-    scrolling: false,
-    freeVersion: true,
-    currentScreen: '',
-    bind: (target: Element | string | null, kind: string, fn: (e: Event) => void) => Dom.onTap(target, kind === 'tap' ? 'click' : 'mousedown', fn),
-    playSound: vi.fn(),
-    apiRequester: { request: server.request },
-    dataSource: ds,
-    guiManager: new VQG.GUIManager(),
-    trackingManager: { track: vi.fn() },
-    tutorialManager: { showTutorial: vi.fn(), hideTutorial: vi.fn() },
-    adsManager: { showBannerAd: vi.fn(), hideBannerAd: vi.fn() },
-    gameListManager: { scrollers: {} },
-    facebookManager: { getAllFacebookFriends: vi.fn() },
-    shareManager: { buildEmailWizard: vi.fn() },
-    settingsManager: { reset: vi.fn() },
-  };
-  g.VQ = vq;
+  vq = fakeGame(ds);
   shop = new VQG.ShopManager();
   vq.shopManager = shop;
 }
@@ -125,7 +129,7 @@ describe('the catalogue and the grid', () => {
   it('showShop writes the tokens, rebuilds the grid, offers the shop tutorial and marks the shop open until a footer tap', () => {
     setUp();
     shop.init(structuredClone(CATALOGUE));
-    vq.dataSource.player.inventory.dyn = '7';
+    vq.dataSource.player.inventory = { ...vq.dataSource.player.inventory, dyn: '7' };
     shop.showShop();
     expect(text('shopCoins')).toBe('100');
     expect(tiles()[0].textContent).toBe('Dynamite7');
@@ -252,7 +256,7 @@ describe('buying', () => {
 
   it('coins and prices sent as text are compared as numbers', () => {
     openDynamite('iphone', '100');
-    vq.dataSource.allBoosters[0].skus.p10.price = '80';
+    vq.dataSource.allBoosters![0].skus.p10.price = '80';
     tap('buyAmount2');
     expect(server.sent('buy_inventory')).toHaveLength(1);
   });

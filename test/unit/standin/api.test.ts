@@ -39,7 +39,7 @@ describe('the catalogue', () => {
   });
 
   it('answers a method nobody serves yet with an error, without a violation', async () => {
-    const r = await call('get_history', { ...signedIn(), step: 0 });
+    const r = await call('update_current_share_stage', { ...signedIn(), stage: 1 });
     expect(r.status).toBe(500);
     expect(r.body.error_number).toBe(501);
     expect(router.violations).toEqual([]);
@@ -299,6 +299,56 @@ describe('tutorials', () => {
     expect((await call('finished_tutorial', { user_id: SEED_IDS.nia, tutorial: 'gameScreen', action_key: 'wrong' })).status).toBe(500);
     expect(nia().tutorials).toEqual([]);
     router.violations.length = 0;
+  });
+});
+
+describe('history, news and settings', () => {
+  const turn = (i: number) => ({ time: 't' + i, you_first: (i % 2) as 0 | 1, other_user_id: SEED_IDS.ben, description: 'd', tagged_words: 'w', give_up: 0 as const, word: 'x' });
+
+  it("get_history pages the past turns by step and echoes the step; pictures are the describer's and the guesser's", async () => {
+    const first = await call('get_history', { ...signedIn(), step: 0 });
+    expect(first.body.step).toBe('0');
+    expect(first.body.history.map((h: any) => [h.word, h.you_first, h.give_up])).toEqual([['planet', '0', '0'], ['guitar', '1', '0'], ['pizza', '1', '1']]);
+    // Ben uses the social network, Ada does not: his picture where he described, none for hers.
+    expect(first.body.history[0]).toMatchObject({ describer_profile_pic: 'http://localhost/100000000000102/picture', guesser_profile_pic: '' });
+    expect(first.body.history[1]).toMatchObject({ describer_profile_pic: '', guesser_profile_pic: 'http://localhost/100000000000103/picture' });
+    ada().history = Array.from({ length: 25 }, (_, i) => turn(i));
+    const second = await call('get_history', { ...signedIn(), step: 1 });
+    expect([second.body.step, second.body.history.map((h: any) => h.time)]).toEqual(['1', ['t20', 't21', 't22', 't23', 't24']]);
+    expect(router.violations).toEqual([]);
+  });
+
+  it('read_news is kept: the next login reply has nothing unread and no auto-open', async () => {
+    const nora = router.server.player(SEED_IDS.nora)!;
+    const before = await call('get_player', { user_id: SEED_IDS.nora, action_key: nora.action_key });
+    expect([before.body.show_read_notifications, before.body.auto_open, before.body.news.length]).toEqual([1, 1, 3]);
+    await call('read_news', { user_id: SEED_IDS.nora, action_key: nora.action_key });
+    const after = await call('get_player', { user_id: SEED_IDS.nora, action_key: nora.action_key });
+    expect([after.body.show_read_notifications, after.body.auto_open]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a free name', 'save_new_username', { username: 'adalove' }, 1],
+    ['a name another player has, in other letters', 'save_new_username', { username: 'BENOK' }, 0],
+    ['an empty name', 'save_new_username', { username: ' ' }, 0],
+    ['a free address', 'save_new_email', { email: 'ada@new.example' }, 1],
+    ['an address another player has', 'save_new_email', { email: 'ben@example.com' }, 0],
+    ['an empty address', 'save_new_email', { email: '' }, 0],
+  ])('%s: %s answers success %i', async (_label, method, fields, success) => {
+    const r = await call(method, { ...signedIn(), ...fields });
+    expect(r.body).toEqual({ success });
+  });
+
+  it('a saved address is the one the e-mail login takes', async () => {
+    await call('save_new_email', { ...signedIn(), email: 'ada@new.example' });
+    expect((await call('email_login', { email: 'ada@new.example', password: SEED_LOGINS.ada.password, ...device })).body.user_id).toBe(String(SEED_IDS.ada));
+    expect((await call('email_login', { ...SEED_LOGINS.ada, ...device })).body.error_number).toBeDefined();
+  });
+
+  it('send_feedback keeps the text with the device fields', async () => {
+    const { device_token: _token, ...fields } = device;
+    await call('send_feedback', { ...signedIn(), ...fields, feedback: 'More words, please' });
+    expect(router.server.data.feedback).toEqual([expect.objectContaining({ user_id: String(SEED_IDS.ada), feedback: 'More words, please', ...fields })]);
   });
 });
 

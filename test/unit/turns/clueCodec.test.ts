@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/util.ts';
 import '../../../src/turns/guessScreenHelper.ts';
 import { encodeClueRecording, MAX_PACKED_LENGTH, unpackClueTexts, type TypingStep } from '../../../src/turns/clueCodec.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
 const helper = new VQG.GuessScreenHelper();
 const codes = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
@@ -11,7 +12,7 @@ const showGamesList = vi.fn();
 beforeEach(() => {
   showAlert.mockReset();
   showGamesList.mockReset();
-  globalThis.VQ = { guiManager: { showAlert }, gameListManager: { showGamesList } } as unknown as typeof VQ;
+  setFakeVQ({ guiManager: { showAlert }, gameListManager: { showGamesList } });
 });
 afterEach(() => Dom.setRandom());
 

@@ -1,8 +1,7 @@
 // The describe turn on the real start page of a format, with the server's
 // replies given by each test: stages, words, boosters, the clue and its send.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { join } from 'node:path';
-import { renderPage } from '../../../scripts/pages.ts';
+import { loadPage } from '../lobby/lobbyGame.ts';
 import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/screens/guiManager.ts';
@@ -15,7 +14,6 @@ import type { GameRecord, UserRecord, WordRecord } from '../../../src/types/reco
 import type { WordsReply } from '../../../src/types/replies.ts';
 import type { Format } from '../../../src/types/globals.d.ts';
 
-const root = join(import.meta.dirname, '../../..');
 const g = globalThis as Record<string, any>;
 
 interface Call {
@@ -28,12 +26,6 @@ interface Call {
 let calls: Call[];
 let dsm: DescribeScreenManager;
 let vq: Record<string, any>;
-
-function loadPage(fmt: Format): void {
-  const html = renderPage(root, fmt);
-  const body = html.slice(html.indexOf('<body'), html.lastIndexOf('</body>'));
-  document.body.innerHTML = body.slice(body.indexOf('>') + 1).replace(/<script[\s\S]*?<\/script>/g, '');
-}
 
 function setUp(fmt: Format = 'iphone'): void {
   g.format = fmt;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/turns/guessScreenHelper.ts';
 import type { SlotRecord, TrayLetter } from '../../../src/turns/guessScreenHelper.ts';
 import type { LetterEntry } from '../../../src/types/records.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 
 const helper = new VQG.GuessScreenHelper();
 const playSound = vi.fn();
@@ -30,11 +31,11 @@ beforeEach(() => {
     <ul id="guessLetters"></ul>`;
   playSound.mockReset();
   clickLetter.mockReset();
-  globalThis.VQ = {
+  setFakeVQ({
     playSound,
-    bind: (target: Element, _kind: string, fn: (e: Event) => void) => Dom.on(target, 'click', fn),
+    bind: (target, _kind, fn) => Dom.on(target, 'click', fn),
     guessScreenManager: { clickLetter },
-  } as unknown as typeof VQ;
+  });
   slots = helper.setupSelectedLetterBlanks('noon');
   tray = helper.setupAllLetters(LETTERS);
   helper.buildAllLettersView(tray);

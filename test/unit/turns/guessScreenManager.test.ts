@@ -1,8 +1,10 @@
 // The guess turn on the real start page of a format, with the server's
 // replies given by each test: set-up, playback and stopwatch, taps, keys and
 // boosters, the recording, judging, the rewards and giving up.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadStartPage, ServerCalls } from '../fixtures.ts';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { ServerCalls } from '../fixtures.ts';
+import { loadPage } from '../lobby/lobbyGame.ts';
+import { setFakeVQ } from '../fakeGame.ts';
 import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/screens/guiManager.ts';
@@ -13,12 +15,12 @@ import type { BoosterRecord, GameRecord, UserRecord, WordRecord } from '../../..
 import type { Format } from '../../../src/types/globals.d.ts';
 import { SUCCESS_PHRASES, FAIL_PHRASES } from '../../../src/turns/guessPhrases.ts';
 
-const g = globalThis as Record<string, any>;
 
 let server: ServerCalls;
 let calls: ServerCalls['calls'];
 let gsm: GuessScreenManager;
-let vq: Record<string, any>;
+let vq: ReturnType<typeof fakeGame>;
+let alert: Mock<(message: string, callback?: () => void, title?: string) => void>;
 
 const booster = (type: string, name: string, className: string, unlock: number, id?: string): BoosterRecord => ({
   type: type as BoosterRecord['type'],
@@ -42,20 +44,9 @@ const CATALOGUE = [
   booster('2nd', 'Second Opinion', 'secondOpinionBooster', 5),
 ];
 
-function setUp(fmt: Format = 'iphone'): void {
-  g.format = fmt;
-  g.platform = fmt === 'facebook' ? 'web' : 'device';
-  loadStartPage(fmt);
-  server = new ServerCalls();
-  calls = server.calls;
-  const gui = new VQG.GUIManager();
-  gui.showScreen = vi.fn();
-  gui.showAlert = vi.fn();
-  gui.refreshScroller = vi.fn();
-  const ds = new VQG.DataSource();
-  ds.player = { user_id: '2012', action_key: 'sign-in-key', coins: '120', xp: '25', level: '4', inventory: { dyn: 2, fir: 1, las: 1, vow: 1, loc: 1 }, games: [] };
-  ds.allBoosters = structuredClone(CATALOGUE);
-  vq = {
+/** The game object of a guess turn: the real GUI, data source and helper, and fakes for the rest. */
+function fakeGame(ds: InstanceType<typeof VQG.DataSource>, gui: InstanceType<typeof VQG.GUIManager>) {
+  return setFakeVQ({
     clickEventEnd: 'click',
     clickEventStart: 'mousedown',
     scrolling: false,
@@ -74,8 +65,24 @@ function setUp(fmt: Format = 'iphone'): void {
     facebookManager: { openGraphStory: vi.fn() },
     adsManager: { showBannerAd: vi.fn(), hideBannerAd: vi.fn() },
     guessScreenHelper: new VQG.GuessScreenHelper(),
-  };
-  g.VQ = vq;
+  });
+}
+
+function setUp(fmt: Format = 'iphone'): void {
+  globalThis.format = fmt;
+  globalThis.platform = fmt === 'facebook' ? 'web' : 'device';
+  loadPage(fmt);
+  server = new ServerCalls();
+  calls = server.calls;
+  const gui = new VQG.GUIManager();
+  gui.showScreen = vi.fn();
+  alert = vi.fn();
+  gui.showAlert = alert;
+  gui.refreshScroller = vi.fn();
+  const ds = new VQG.DataSource();
+  ds.player = { user_id: '2012', action_key: 'sign-in-key', coins: '120', xp: '25', level: '4', inventory: { dyn: 2, fir: 1, las: 1, vow: 1, loc: 1 }, games: [] };
+  ds.allBoosters = structuredClone(CATALOGUE);
+  vq = fakeGame(ds, gui);
   // A handler of an earlier test's turn on the same document.
   Dom.off(document, 'keydown');
   gsm = new VQG.GuessScreenManager();
@@ -238,8 +245,8 @@ describe('set-up', () => {
     'a recording that is %s: "Decoding error.", the games list, no screen and no key handler',
     (_name, submitReplay) => {
       start({ submit_replay: submitReplay });
-      expect(vq.guiManager.showAlert).toHaveBeenCalledWith('Decoding error.', expect.any(Function), 'Oops!');
-      vq.guiManager.showAlert.mock.calls[0][1]();
+      expect(alert).toHaveBeenCalledWith('Decoding error.', expect.any(Function), 'Oops!');
+      alert.mock.calls[0][1]!();
       expect(vq.gameListManager.showGamesList).toHaveBeenCalledWith(true);
       expect(vq.guiManager.showScreen).not.toHaveBeenCalled();
       expect(Dom.ownHandler(document, 'keydown')).toBeNull();
@@ -420,7 +427,7 @@ describe('keys', () => {
 });
 
 describe('boosters', () => {
-  const inventory = () => vq.dataSource.player.inventory;
+  const inventory = () => vq.dataSource.player.inventory as Record<string, number>;
   /** Answers the pending use_inventory as the server would. */
   const spend = (type: string) => {
     inventory()[type] = Number(inventory()[type]) - 1;
@@ -507,7 +514,7 @@ describe('boosters', () => {
     start();
     tap('guessBoosterLocked');
     spend('loc');
-    expect(vq.guiManager.showAlert).toHaveBeenCalledWith('The Clue is: <b>orbit</b><br/>Hope That Helps!', undefined, 'Locked Word');
+    expect(alert).toHaveBeenCalledWith('The Clue is: <b>orbit</b><br/>Hope That Helps!', undefined, 'Locked Word');
     expect(recorded()).toEqual([]);
   });
 
@@ -515,7 +522,7 @@ describe('boosters', () => {
     start({ word: { ...structuredClone(PLANET), locked_words: [] } });
     tap('guessBoosterLocked');
     expect(sent('use_inventory')).toEqual([]);
-    expect(vq.guiManager.showAlert).toHaveBeenCalledWith('This word has no locked words to show.', undefined, 'Locked Word');
+    expect(alert).toHaveBeenCalledWith('This word has no locked words to show.', undefined, 'Locked Word');
     expect(el('guessBoosterLocked').style.opacity).toBe('');
   });
 
@@ -613,7 +620,7 @@ describe('judging and the rewards', () => {
     answer('submit_guess', solvedReply({}, { p2_streak: '7' }));
     const ds = vq.dataSource;
     expect(ds.player).toMatchObject({ coins: '123', xp: '26', current_level_range: [50, 70] });
-    expect(ds.player.games[0]).toMatchObject({ action_key: 'game-key-2', status: 'IDescribe' });
+    expect(ds.player.games![0]).toMatchObject({ action_key: 'game-key-2', status: 'IDescribe' });
     expect(tracked('Award Coins')).toEqual([{ Type: 'guess', Amount: 3, 'Previous Balance': '123' }]);
     expect(tracked('Earn XP')).toEqual([{ Type: 'guess', Amount: 1 }]);
     vi.advanceTimersByTime(1999);
@@ -630,7 +637,7 @@ describe('judging and the rewards', () => {
     tap('gotItNext');
     tap('gotItNext');
     expect(tracked('Guess Result End')).toEqual([undefined]);
-    expect(vq.describeScreenManager.chooseStage.mock.calls).toEqual([[ds.player.games[0], opponent]]);
+    expect(vq.describeScreenManager.chooseStage.mock.calls).toEqual([[ds.player.games![0], opponent]]);
   });
 
   it('a reply that reaches the stage end as it stood before and raises the level 3 to 5: level, then stage, then the describe turn', () => {
@@ -720,9 +727,9 @@ describe('judging and the rewards', () => {
 
   it('a social post that throws never stops the guess from being sent', () => {
     vq.dataSource.useFb = true;
-    vq.facebookManager.openGraphStory = () => {
+    vq.facebookManager.openGraphStory.mockImplementation(() => {
       throw new Error('no login');
-    };
+    });
     start();
     solve();
     expect(sent('submit_guess')).toHaveLength(1);
@@ -783,8 +790,8 @@ describe('giving up', () => {
     tap('passYesButton');
     expect(sent('submit_guess')).toHaveLength(1);
     answer('submit_guess', { game: { ...guessGame(), state: 'p2_describe', p2_streak: '0', action_key: 'game-key-2' } });
-    const later = { ...vq.dataSource.player.games[0], action_key: 'game-key-3' };
-    vq.dataSource.player.games[0] = later;
+    const later = { ...vq.dataSource.player.games![0], action_key: 'game-key-3' };
+    vq.dataSource.player.games![0] = later;
     tap('youGaveUpNext');
     tap('youGaveUpNext');
     expect(vq.describeScreenManager.chooseStage.mock.calls).toEqual([[later, opponent]]);
