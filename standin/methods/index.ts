@@ -16,6 +16,7 @@ import './profiles.ts';
 import './badges.ts';
 import './replays.ts';
 import './sharing.ts';
+import './tutorials.ts';
 
 register('get_response', (params, ctx) => {
   const kept = ctx.kept.get(one(params, 'call_id'));

@@ -22,6 +22,8 @@ const ONLY_ON: Record<string, readonly Format[]> = {
   feedbackBack: DEVICE_FORMATS,
   // The login panels slide on iOS and the canvas; Android fades its own.
   cancelCreate: ['iphone', 'ipad', 'facebook'],
+  // Only the iOS shop offers free tokens in its Tokens tab.
+  freeFBInviteTokens: ['iphone', 'ipad'],
 };
 
 /**
@@ -30,7 +32,6 @@ const ONLY_ON: Record<string, readonly Format[]> = {
  * it may be missing until the block is filled.
  */
 const NOT_FILLED_YET: Record<string, readonly string[]> = {
-  shopScreen: ['shopCoins'],
 };
 
 function sourceFiles(dir: string): string[] {
