@@ -18,6 +18,8 @@ export default defineConfig<FormatOptions>({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
+  // Prints the totals of the fault, hostile-text and memory runs.
+  globalTeardown: './test/e2e/tallyReport.ts',
   timeout: 30_000,
   reporter: process.env.CI ? 'list' : [['list']],
   use: {

@@ -20,6 +20,8 @@ export interface ApiLogEntry {
   status?: number;
   /** Contract problems found in this call. */
   problems?: string[];
+  /** The fault a test had the server inject into this call. */
+  fault?: string;
 }
 
 export interface Violation {
@@ -32,12 +34,43 @@ export type RouterReply =
   | { kind: 'answer'; status: number; body: string; type: string }
   | { kind: 'drop' };
 
+type ScriptedAction =
+  | { kind: 'hang'; carriedOut: boolean }
+  | { kind: 'error'; status: number; body: unknown }
+  | { kind: 'nonjson'; status: number; text: string }
+  /** The connection closes without an answer; `carriedOut`: after the server did the work. */
+  | { kind: 'drop'; carriedOut: boolean }
+  /** The connection is lost: no answer, and no call gets through until a test restores it (`cutOff`). */
+  | { kind: 'offline' };
+
 interface Scripted {
   method: string;
-  action:
-    | { kind: 'hang'; carriedOut: boolean }
-    | { kind: 'error'; status: number; body: unknown }
-    | { kind: 'nonjson'; status: number; text: string };
+  /** Calls of the method to let through first. */
+  skip: number;
+  action: ScriptedAction;
+}
+
+/** One fault at a chosen call, as tests name it. */
+export type Fault =
+  | { kind: 'hang'; carriedOut?: boolean }
+  | { kind: 'error'; status?: number; body: unknown }
+  | { kind: 'nonjson'; status?: number; text?: string }
+  | { kind: 'drop'; carriedOut?: boolean }
+  | { kind: 'offline' };
+
+function scriptedAction(fault: Fault): ScriptedAction {
+  switch (fault.kind) {
+    case 'hang':
+      return { kind: 'hang', carriedOut: fault.carriedOut ?? false };
+    case 'error':
+      return { kind: 'error', status: fault.status ?? 500, body: fault.body };
+    case 'nonjson':
+      return { kind: 'nonjson', status: fault.status ?? 500, text: fault.text ?? 'Fatal error' };
+    case 'drop':
+      return { kind: 'drop', carriedOut: fault.carriedOut ?? false };
+    case 'offline':
+      return { kind: 'offline' };
+  }
 }
 
 export function decodeForm(body: string): { params: Record<string, string | string[]>; pairs: [string, string][] } {
@@ -68,20 +101,28 @@ export class ApiRouter {
   control = {
     /** The next call of `method` gets no answer (the client times out); carried out or not. */
     hangNext: (method: string, carriedOut = false) => {
-      this.scripted.push({ method, action: { kind: 'hang', carriedOut } });
+      this.scripted.push({ method, skip: 0, action: { kind: 'hang', carriedOut } });
     },
     /** Same as hangNext; kept for the control interface's "delay". */
     delayNext: (method: string, _ms?: number) => {
-      this.scripted.push({ method, action: { kind: 'hang', carriedOut: false } });
+      this.scripted.push({ method, skip: 0, action: { kind: 'hang', carriedOut: false } });
     },
     errorNext: (method: string, status: number, body: unknown) => {
-      this.scripted.push({ method, action: { kind: 'error', status, body } });
+      this.scripted.push({ method, skip: 0, action: { kind: 'error', status, body } });
     },
     nonJsonNext: (method: string, text: string, status = 500) => {
-      this.scripted.push({ method, action: { kind: 'nonjson', status, text } });
+      this.scripted.push({ method, skip: 0, action: { kind: 'nonjson', status, text } });
     },
+    /** One fault at the `nth` call (from 1) of `method` from now on. */
+    faultAt: (method: string, nth: number, fault: Fault) => {
+      this.scripted.push({ method, skip: Math.max(0, nth - 1), action: scriptedAction(fault) });
+    },
+    /** Faults armed and not yet met. */
+    pendingFaults: () => this.scripted.length,
     /** The connectivity ping fails while set. */
     offline: false,
+    /** The connection is lost while set: the ping fails and every call is dropped unanswered. */
+    cutOff: false,
   };
 
   seed(data: SeedInput): void {
@@ -95,12 +136,18 @@ export class ApiRouter {
     this.scripted = [];
     for (const release of this.hanging.splice(0)) release();
     this.control.offline = false;
+    this.control.cutOff = false;
     this.server = new GameServer();
   }
 
-  private takeScripted(method: string): Scripted['action'] | null {
+  private takeScripted(method: string): ScriptedAction | null {
     const i = this.scripted.findIndex((s) => s.method === method);
     if (i < 0) return null;
+    const scripted = this.scripted[i];
+    if (scripted.skip > 0) {
+      scripted.skip -= 1;
+      return null;
+    }
     return this.scripted.splice(i, 1)[0].action;
   }
 
@@ -117,8 +164,12 @@ export class ApiRouter {
       return { kind: 'answer', status, body: JSON.stringify(value), type: 'application/json' };
     };
 
+    if (this.control.cutOff && method !== 'get_config') {
+      entry.status = 0;
+      return { kind: 'drop' };
+    }
     if (method === 'get_config') {
-      if (this.control.offline) {
+      if (this.control.offline || this.control.cutOff) {
         entry.status = 503;
         return { kind: 'answer', status: 503, body: 'offline', type: 'text/plain' };
       }
@@ -144,6 +195,7 @@ export class ApiRouter {
     }
 
     const scripted = this.takeScripted(method);
+    if (scripted) entry.fault = scripted.kind;
     if (scripted?.kind === 'error') {
       entry.status = scripted.status;
       return { kind: 'answer', status: scripted.status, body: JSON.stringify(scripted.body), type: 'application/json' };
@@ -174,6 +226,14 @@ export class ApiRouter {
     if (scripted?.kind === 'hang') {
       if (scripted.carriedOut) keep(run());
       await new Promise<void>((release) => this.hanging.push(release));
+      return { kind: 'drop' };
+    }
+    if (scripted?.kind === 'drop') {
+      if (scripted.carriedOut) keep(run());
+      return { kind: 'drop' };
+    }
+    if (scripted?.kind === 'offline') {
+      this.control.cutOff = true;
       return { kind: 'drop' };
     }
 

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { ApiRouter, type ApiLogEntry } from './api.ts';
+import { ApiRouter, type ApiLogEntry, type Fault } from './api.ts';
 import { isFormat, PAGE_FILE } from '../src/shared/formats.ts';
 import { FACEBOOK_DEVICE_SDK, PLATFORM_SCRIPTS } from '../src/shared/modules.ts';
 
@@ -171,7 +171,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       const body = req.method === 'POST' ? await readBody(req) : url.search.slice(1);
       const reply = await api.handle(apiMatch[1], req.method ?? 'GET', body, host);
       if (reply.kind === 'drop') {
-        req.socket.destroy();
+        // A reply cut off after its first bytes: a connection closed before any
+        // byte would be sent again by the browser on its own.
+        req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"', () => req.socket.destroy());
         return;
       }
       send(res, reply.status, reply.body, reply.type);
@@ -285,6 +287,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         return;
       case 'nonjson':
         api.control.nonJsonNext(String(args.method), String(args.text ?? 'Fatal error'), Number(args.status ?? 500));
+        sendJson(res, 200, { ok: true });
+        return;
+      case 'fault':
+        api.control.faultAt(String(args.method), Number(args.nth ?? 1), args.fault as Fault);
         sendJson(res, 200, { ok: true });
         return;
       case 'offline':

@@ -61,6 +61,8 @@ export interface ApiFailure {
    */
   kind: 'timeout' | 'refused' | 'error';
   errorNumber?: number;
+  /** The alert shown ends in a reset and reload of the game: nothing of this run goes on. */
+  reloads?: boolean;
 }
 
 /** A call's callback as the client keeps it: the reply is parsed JSON until its method's type is trusted. */
@@ -83,6 +85,8 @@ export interface CallRecord {
   parked: boolean;
   /** For a `get_response` sent by the client: the call asked about. */
   about?: CallRecord;
+  /** The client showed the busy indicator for this call itself (Try Again, a resend): it hides it when the call ends. */
+  ownSpinner?: boolean;
 }
 
 /** A list as one `name[]` pair per element (none when empty), an absent value as ''. */
@@ -190,6 +194,7 @@ export class ApiRequester {
     this.cachedAction = null;
     if (!kept || kept.finished || kept.epoch !== this.epoch) return;
     Spinner.show();
+    kept.ownSpinner = true;
     kept.parked = false;
     this.inquire(kept);
   }
@@ -280,6 +285,7 @@ export class ApiRequester {
   /** The call never reached the server: again, under a new id. */
   private resend(call: CallRecord): void {
     Spinner.show();
+    call.ownSpinner = true;
     Dom.hide('ingameModalWindow');
     Dom.hide('noInternetsModal');
     this.timeoutCount = 0;
@@ -301,6 +307,8 @@ export class ApiRequester {
   private finish(call: CallRecord, end: () => void): void {
     if (call.finished) return;
     call.finished = true;
+    // The caller's own handler may show the indicator again for what it does next.
+    if (call.ownSpinner) Spinner.hide();
     end();
   }
 
@@ -430,6 +438,7 @@ export class ApiRequester {
   private followRule(call: CallRecord, rule: ServerErrorRule, errorNumber: number | undefined): void {
     const failure: ApiFailure = { method: call.method, kind: rule.alert ? 'error' : 'refused' };
     if (errorNumber !== undefined) failure.errorNumber = errorNumber;
+    if (rule.alert && rule.reload) failure.reloads = true;
     if (!rule.alert) {
       this.endQuietly(call, failure);
       return;

@@ -86,15 +86,25 @@ export class TurnStart {
         const opponent = ds.opponents[idKey(opponentId)];
         vq.trackingManager.trackPlayStart(game, opponent, 'home', 'guess');
         if (game.status !== 'IGuess') return;
-        if (!opponent) {
-          this.tryAgain();
+        if (opponent) {
+          this.openGuessTurn(game, opponent);
           return;
         }
-        const watched = guessedWordOf(game.guess_replay);
-        if (watched !== null) this.showTapToWatch(game, opponent, watched);
-        else vq.guessScreenManager.startGuess(game, opponent);
+        // The list was drawn without this opponent (its fetch failed): fetched now, once.
+        ds.getUsersFromUserIds([idKey(opponentId)], () => {
+          const fetched = ds.opponents[idKey(opponentId)];
+          if (fetched) this.openGuessTurn(game, fetched);
+          else this.tryAgain();
+        });
       },
     );
+  }
+
+  /** The replay of the opponent's guess first when there is one, else the guess turn. */
+  private openGuessTurn(game: GameRecord, opponent: UserRecord): void {
+    const watched = guessedWordOf(game.guess_replay);
+    if (watched !== null) this.showTapToWatch(game, opponent, watched);
+    else this.vq.guessScreenManager.startGuess(game, opponent);
   }
 
   /** The opponent guessed the player's last word: that guess is watched first. */

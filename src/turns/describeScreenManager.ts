@@ -189,6 +189,11 @@ export class DescribeScreenManager {
         VQ.tutorialManager.showTutorial('chooseWordScreen');
         if (this.instaPlay) VQ.tutorialManager.showTutorial('hivecastChooseWord');
       },
+      // The stages were cleared for the tap: without words they come back, to be chosen again.
+      (failure) => {
+        if (failure.reloads || this.game !== game || !stage || !game) return;
+        this.buildStageScreen(game);
+      },
     );
   }
 
@@ -520,6 +525,10 @@ export class DescribeScreenManager {
           ds.player.games = reply.games ?? [];
           tracking.track('Describe End');
           VQ.shareManager.promptPlayAgain();
+        },
+        // Not taken (refused, or dropped on a time-out): the same clue can be sent again.
+        () => {
+          if (this.currentSubmitReplay === recording) this.descriptionStarted = true;
         },
       );
     }, AFTER_PAINT_MS);

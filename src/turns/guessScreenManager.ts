@@ -348,8 +348,17 @@ export class GuessScreenManager {
     // Sent after the tap's frame has drawn the correct marks.
     setTimeout(() => {
       this.track('Guess Correct');
-      VQ.apiRequester.request('submit_guess', this.guessParams(0), (reply) => this.solvedReply(reply));
+      VQ.apiRequester.request('submit_guess', this.guessParams(0), (reply) => this.solvedReply(reply), (failure) => this.guessNotTaken(failure));
     }, 0);
+  }
+
+  /** The server did not take the guess (refused, or dropped on a time-out): the turn can be played again from the list. */
+  private guessNotTaken(failure: ApiFailure): void {
+    if (failure.reloads) return;
+    Spinner.hide();
+    ScreenBlocker.hide();
+    this.resetVars();
+    VQ.gameListManager.showGamesList(true);
   }
 
   private solvedReply(reply: GuessReply): void {
@@ -429,7 +438,7 @@ export class GuessScreenManager {
       const game = ds.updateGame(reply.game);
       this.game = ds.getGame(game.game_id) ?? game;
       Dom.setText(Dom.byId(idKey(game.game_id) + 'streakCount'), 0);
-    });
+    }, (failure) => this.guessNotTaken(failure));
   }
 
   private practiceGaveUp(): void {
@@ -731,7 +740,7 @@ export class GuessScreenManager {
       },
       // A message lost on the way must not keep the player from their turn.
       (failure: ApiFailure) => {
-        if (failure.kind === 'timeout') goOn();
+        if (!failure.reloads) goOn();
       },
     );
   }

@@ -6,6 +6,7 @@
 // The tray, the clue boxes and the result and reward modals are the guess
 // turn's; this class keeps the replay's state and its actions.
 
+import type { ApiFailure } from '../core/apiRequester.ts';
 import type { BadgeRecord, BoosterRecord, GameRecord, UserRecord } from '../types/records.ts';
 import type { GuessReplayReply, TimeArray } from '../types/replies.ts';
 import type { ReadClueRecording, SlotRecord, TrayLetter, TrayLists } from './guessScreenHelper.ts';
@@ -384,7 +385,17 @@ export class ReplayScreenManager {
         action_key: game.action_key ?? '',
       },
       onReply,
+      (failure) => this.replayNotTaken(failure),
     );
+  }
+
+  /** The server did not take the replay's result (refused, or dropped on a time-out): it can be watched again from the list. */
+  private replayNotTaken(failure: ApiFailure): void {
+    if (failure.reloads) return;
+    Spinner.hide();
+    ScreenBlocker.hide();
+    this.resetVars();
+    VQ.gameListManager.showGamesList(true);
   }
 
   private solvedReply(reply: GuessReplayReply): void {

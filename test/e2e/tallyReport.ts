@@ -1,0 +1,35 @@
+// After the browser tests: the totals of the fault and hostile-text runs.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FullConfig } from '@playwright/test';
+import { tallyDir } from './tally.ts';
+
+function read(dir: string, kind: string): Record<string, number>[] {
+  const file = join(dir, kind + '.jsonl');
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line) as Record<string, number>);
+}
+
+const sum = (rows: Record<string, number>[], field: string) => rows.reduce((n, r) => n + Number(r[field] ?? 0), 0);
+
+export default function report(config: FullConfig): void {
+  const dir = tallyDir(config.projects[0]?.outputDir ?? 'test-results');
+  const faults = read(dir, 'faults');
+  if (faults.length > 0) {
+    console.log(
+      `Faults on the main road: ${faults.length} runs, ${sum(faults, 'injected')} faults injected, ` +
+        `${sum(faults, 'lost')} submissions lost, ${sum(faults, 'doubled')} doubled, ${sum(faults, 'stuck')} screens stuck`,
+    );
+  }
+  const hostile = read(dir, 'hostile');
+  if (hostile.length > 0) {
+    console.log(
+      `Hostile text: ${sum(hostile, 'payloads')} payloads tried over ${hostile.length} runs, ${sum(hostile, 'scriptRuns')} script runs, ` +
+        `${sum(hostile, 'notLiteral')} texts not shown literally, ${sum(hostile, 'layoutsBroken')} layouts broken`,
+    );
+  }
+  const memory = read(dir, 'memory');
+  for (const m of memory) {
+    console.log(`Memory over ${m.cycles} turn cycles (${m.format}): listeners ${m.listeners5} to ${m.listenersEnd}, nodes ${m.nodes5} to ${m.nodesEnd}, heap ${m.heapRatio}x the fifth cycle's, timers left ${m.timersLeft}`);
+  }
+}
