@@ -115,11 +115,8 @@ function difference(record: ReturnType<typeof roadRecord>, clean: ReturnType<typ
 }
 
 test.describe('the main road with one fault', () => {
-  test.beforeEach(({ app }) => {
-    // The canvas signs in by its own social road first; the road's stored login serves all formats.
-    test.setTimeout(90_000);
-    void app;
-  });
+  // A whole road, with time-outs driven through, takes longer than one screen's test.
+  test.beforeEach(() => test.setTimeout(120_000));
 
   test('a clean run reaches the end with one of each submission', async ({ app }) => {
     const driver = await startRoad(app);

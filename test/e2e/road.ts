@@ -238,7 +238,7 @@ export class RoadDriver {
   }
 
   /** Goes along the whole road; returns when Rae stands at her guess turn or the road is stuck. */
-  async run(maxSteps = 120, budgetMs = 50000): Promise<RoadResult> {
+  async run(maxSteps = 120, budgetMs = 75000): Promise<RoadResult> {
     let finished = false;
     const until = Date.now() + budgetMs;
     for (let step = 0; step < maxSteps && !finished && Date.now() < until; step++) {

@@ -30,6 +30,6 @@ export default function report(config: FullConfig): void {
   }
   const memory = read(dir, 'memory');
   for (const m of memory) {
-    console.log(`Memory over ${m.cycles} turn cycles (${m.format}): listeners ${m.listeners5} to ${m.listenersEnd}, nodes ${m.nodes5} to ${m.nodesEnd}, heap ${m.heapRatio}x the fifth cycle's, timers left ${m.timersLeft}`);
+    console.log(`Memory over ${m.cycles} turn cycles (${m.format}): listeners ${m.listeners5} to ${m.listenersEnd}, nodes ${m.nodes5} to ${m.nodesEnd}, held heap ${m.heapRatio}x the fifth cycle's (engine heap with compiled code ${m.usedHeapRatio}x), live timers ${m.timersLeft}`);
   }
 }

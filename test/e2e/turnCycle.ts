@@ -10,10 +10,16 @@ import { RAE, RoadDriver, TOM } from './road.ts';
 export const CYCLE_GAME = 7701;
 const KITE = 61;
 
-/** The opponent's side of the game: his clue about kite, for the page's player to guess. */
+/**
+ * The opponent's side of the game: his clue about kite, for the page's
+ * player to guess. The player's purse, level and streak go back to where they
+ * started, so every cycle plays the same rewards.
+ */
 export function opponentMoves(standin: Standin): void {
   const server = standin.api.server;
   const g = server.game(CYCLE_GAME);
+  const rae = server.player(RAE);
+  if (rae) Object.assign(rae, { level: 5, xp: 400, current_level_range: [300, 600], coins: 200 });
   server.seed({
     words: [word(KITE, 'kite', 2, 0, [], 'kites', 1)],
     games: [
@@ -27,6 +33,8 @@ export function opponentMoves(standin: Standin): void {
         description: 'it flies on a string',
         submit_replay: '{"events":[]}',
         guess_replay: '',
+        p1_streak: 0,
+        p2_streak: 0,
         action_key: g?.action_key,
       }),
     ],
@@ -51,12 +59,47 @@ export const COUNT_TIMERS = `(() => {
 export interface CycleFigures {
   nodes: number;
   listeners: number;
+  /** The engine's heap in use, compiled code included. */
   heap: number;
   timers: number;
 }
 
+/**
+ * The bytes of what the page's scripts hold, from a heap snapshot after a
+ * collection: every object, string and closure, without the compiled code
+ * and the engine's own tables, which grow while hot functions get optimised.
+ */
+export async function heldBytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e: { chunk: string }) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const skip = new Set(['code', 'hidden', 'native', 'synthetic']);
+  let total = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (!skip.has(types[snap.nodes[i + typeAt]])) total += snap.nodes[i + sizeAt];
+  }
+  return total;
+}
+
 /** Nodes of the page and its listeners, its heap after a collection, and its live timers. */
 export async function figures(page: Page): Promise<CycleFigures> {
+  // What the platform stand-ins record for tests is no memory of the game's.
+  await page.evaluate(`(() => {
+    const b = window.__bridge;
+    if (b) for (const list of [b.calls, b.dialogs, b.media, b.vibrations, b.toasts]) if (Array.isArray(list)) list.length = 0;
+    if (window.__fb && Array.isArray(window.__fb.calls)) window.__fb.calls.length = 0;
+  })()`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const counters = (await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number };

@@ -334,9 +334,15 @@ describe('time-outs', () => {
     expect(last().params.call_id).not.toBe(id);
     expect(last().params.description).toBe('a clue');
     expect(api.timeoutCount).toBe(0);
+    // The busy indicator the client put up for its resend goes with the call, whatever the callback shows.
+    expect(Dom.isShown('spinner')).toBe(true);
+    let shownInCallback: boolean | null = null;
+    callback.mockImplementation(() => (shownInCallback = Dom.isShown('spinner')));
     await last().json({ games: [] });
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith({ games: [] });
+    expect(shownInCallback).toBe(false);
+    expect(Dom.isShown('spinner')).toBe(false);
   });
 
   it('brings up the no-internet modal after three time-outs; Try Again asks before it resends', async () => {
@@ -425,7 +431,7 @@ describe('time-outs', () => {
   it.each([
     ['refused quietly (700)', 500, JSON.stringify({ error_number: 700 }), { kind: 'refused', errorNumber: 700 }],
     ['refused as a social account in use (301)', 500, JSON.stringify({ error_number: 301 }), { kind: 'error', errorNumber: 301 }],
-    ['answered with a body that is not JSON', 200, '<html>', { kind: 'error' }],
+    ['answered with a body that is not JSON', 200, '<html>', { kind: 'error', reloads: true }],
   ])('an inquiry %s ends the call it asked about through that call\'s failure handler, once', async (_label, status, body, failure) => {
     const callback = vi.fn();
     const onFail = vi.fn();
@@ -555,7 +561,7 @@ describe('server errors', () => {
     expect(alerts[0].button).toBeUndefined();
     alerts[0].callback?.();
     expect(VQ.resetGame).toHaveBeenCalledWith(true);
-    expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'error', errorNumber: 12 });
+    expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'error', errorNumber: 12, reloads: true });
     expect(apiCalls()[0]).toMatchObject({ Error: 5, Reason: 12 });
   });
 
@@ -600,7 +606,7 @@ describe('server errors', () => {
     await answer(last());
     expect(apiCalls()[0]).toMatchObject({ Success: false, Error: 4, Reason: reason });
     expect(alerts[0]).toMatchObject({ message: "Minor problem. Let's reload Quorvex for you.", title: 'Oops!' });
-    expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'error' });
+    expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'error', reloads: true });
     expect(api.inProgress).toBe(0);
   });
 });
