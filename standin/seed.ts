@@ -154,6 +154,16 @@ export type SeedData = {
 /** What a test adds to the world: whole records of the tables, and anything for methods of later work. */
 export type SeedInput = Partial<SeedData> & Record<string, unknown>;
 
+/**
+ * Every tutorial that shows a bubble or an alert. The seeded players have
+ * seen them all, so no bubble stands in a test's way unless it seeds a
+ * player who has not; the practice row ("fakeFTUE") stays offered.
+ */
+export const SEEN_TUTORIALS = [
+  'gameScreen', 'guessScreen', 'guessScreenIntro', 'chooseWordScreen', 'badgesScreen', 'selectedBadgeScreen',
+  'shopScreen2', 'shareScreen', 'hivecastGuess', 'hivecastChooseWord',
+] as const;
+
 /** User ids of the seeded players, by first name. */
 export const SEED_IDS = {
   ada: 2001,
@@ -180,6 +190,10 @@ export const SEED_IDS = {
   noa: 2015,
   /** At level 3 one experience point short of level 5, one solve short of a stage's end. */
   kai: 2016,
+  /** Signed up a moment ago: has seen no tutorial. */
+  nia: 2017,
+  /** Has seen every tutorial and played the practice game. */
+  remy: 2018,
 } as const;
 
 /** The badge whose pictures lie only on the file server. */
@@ -198,6 +212,8 @@ export const SEED_LOGINS = {
   ivo: { email: 'ivo@example.com', password: 'ivo-stages9' },
   noa: { email: 'noa@example.com', password: 'noa-guesses2' },
   kai: { email: 'kai@example.com', password: 'kai-levels3' },
+  nia: { email: 'nia@example.com', password: 'nia-new16' },
+  remy: { email: 'remy@example.com', password: 'remy-back17' },
 } as const;
 
 /** Noa's turns to guess, one per form of the clue recording, and Kai's stage-ending guess. */
@@ -305,7 +321,7 @@ export function player(fields: Partial<SeedPlayer> & Pick<SeedPlayer, 'user_id' 
     first_time: 0,
     show_rate_us: 0,
     private_profile: 0,
-    tutorials: [],
+    tutorials: [...SEEN_TUTORIALS],
     last_played: 1700000000,
     read_news: 0,
     ...fields,
@@ -365,6 +381,9 @@ export function guessReplayOf(w: SeedWord, description: string): string {
   });
 }
 
+/** The shop's packs of a booster: quantity to price, in the order offered. */
+const THREE_PACKS: [number, number][] = [[3, 30], [10, 80], [25, 175]];
+
 function booster(
   type: BoosterCode,
   name: string,
@@ -372,6 +391,7 @@ function booster(
   class_name: string,
   unlock: number,
   guess_screen_id?: string,
+  packs: [quantity: number, price: number][] = THREE_PACKS,
 ): BoosterRecord {
   const record: BoosterRecord = {
     type,
@@ -379,11 +399,7 @@ function booster(
     description,
     class_name,
     unlock,
-    skus: {
-      [type + '_3']: { price: 30, quantity: 3 },
-      [type + '_10']: { price: 80, quantity: 10 },
-      [type + '_25']: { price: 175, quantity: 25 },
-    },
+    skus: Object.fromEntries(packs.map(([quantity, price]) => [type + '_' + quantity, { price, quantity }])),
   };
   if (guess_screen_id) record.guess_screen_id = guess_screen_id;
   return record;
@@ -417,6 +433,9 @@ function listWorld(): { players: SeedPlayer[]; games: SeedGame[] } {
   add(SEED_IDS.sixteen, 16, 4001);
   add(SEED_IDS.many, 250, 5001);
   add(SEED_IDS.hundredTwenty, 120, 6001);
+  // Enough rows that the home list of the new and the returning player is taller than any screen.
+  add(SEED_IDS.nia, 16, 6201);
+  add(SEED_IDS.remy, 16, 6301);
   for (let i = 0; i < 250; i++) {
     const id = LIST_OPPONENT_FIRST_ID + i;
     players.push(player({ user_id: id, email: `opponent${id}@example.com`, first_name: 'Opponent', last_name: String(i + 1), level: 1 + (i % 20), last_played: 1690000000 + i }));
@@ -474,7 +493,7 @@ export function defaultSeed(): SeedData {
     word(61, 'kite', 2, 0, [], 'kites', 1),
   ];
   const byId = (id: number) => words.find((w) => w.word_id === id)!;
-  const { ada, ben, chloe, dev, elena, farid, grace, hana, nora, ivo, jun, noa, kai } = SEED_IDS;
+  const { ada, ben, chloe, dev, elena, farid, grace, hana, nora, ivo, jun, noa, kai, nia, remy } = SEED_IDS;
 
   const players = [
     player({
@@ -489,7 +508,6 @@ export function defaultSeed(): SeedData {
       inventory: { dyn: 2, fir: 1, las: 3, vow: 1, new: 2, loc: 1, bad: 1, '2nd': 0 },
       current_badge_id: 7,
       gender: 'female',
-      tutorials: ['home'],
       earned: { '7': ['planet'], '2': ['pizza'] },
       last_played: 1700000500,
       bio: 'I write programs for engines that do not exist yet.',
@@ -590,7 +608,6 @@ export function defaultSeed(): SeedData {
       level: 2,
       current_level_range: [20, 35],
       inventory: { dyn: 2, fir: 1, las: 1, vow: 1, new: 1, loc: 1, bad: 1, '2nd': 0 },
-      tutorials: ['gameScreen', 'guessScreen'],
       guessTimes: [1000, 19000],
       last_played: 1700000900,
     }),
@@ -604,8 +621,19 @@ export function defaultSeed(): SeedData {
       xp: 69,
       level: 3,
       current_level_range: [35, 50],
-      tutorials: ['gameScreen', 'guessScreen'],
       last_played: 1700000950,
+    }),
+    player({ user_id: nia, ...SEED_LOGINS.nia, first_name: 'Nia', last_name: 'Moreau', username: 'nia', coins: 60, tutorials: [], last_played: 1700001000 }),
+    player({
+      user_id: remy,
+      ...SEED_LOGINS.remy,
+      first_name: 'Remy',
+      last_name: 'Osei',
+      username: 'remy',
+      coins: 400,
+      level: 6,
+      tutorials: [...SEEN_TUTORIALS, 'fakeFTUE'],
+      last_played: 1700001100,
     }),
   ];
 
@@ -666,14 +694,16 @@ export function defaultSeed(): SeedData {
   ];
 
   const boosters = [
-    booster('dyn', 'Dynamite', 'Blows away up to 5 letters that are not in the word.', 'dynamiteBooster', 1, 'guessBoosterBomb'),
+    // Five packs, of which the shop offers the first three.
+    booster('dyn', 'Dynamite', 'Blows away up to 5 letters that are not in the word.', 'dynamiteBooster', 1, 'guessBoosterBomb', [[3, 30], [10, 80], [25, 175], [50, 300], [100, 550]]),
     booster('fir', 'First Letter', 'Places the first letter of the word.', 'firstLetterBooster', 1, 'guessBoosterFirst'),
     booster('las', 'Last Letter', 'Places the last letter of the word.', 'lastLetterBooster', 2, 'guessBoosterLast'),
     booster('vow', 'Vowels', 'Places every vowel of the word.', 'vowelsBooster', 3, 'guessBoosterVowels'),
     booster('new', 'New Words', 'Deals three new words to choose from.', 'newWordsBooster', 1),
     booster('loc', 'Key', 'Unlocks a locked word, or shows one while guessing.', 'keyBooster', 2, 'guessBoosterLocked'),
     booster('bad', 'Badge Word', 'Unlocks the badge word.', 'badgeWordBooster', 4),
-    booster('2nd', 'Second Opinion', 'Ask a friend for help.', 'secondOpinionBooster', 5),
+    // Two packs only.
+    booster('2nd', 'Second Opinion', 'Ask a friend for help.', 'secondOpinionBooster', 5, undefined, [[1, 15], [5, 60]]),
   ];
 
   const stagePayouts: StagePayouts = {

@@ -446,7 +446,7 @@ export class GameServer {
       news: [...this.news.values()].map((n) => ({ ...n, news_id: String(n.news_id) })),
       show_read_notifications: p.read_news ? 0 : 1,
       auto_open: p.auto_open && !p.read_news ? 1 : 0,
-      tutorials: [...p.tutorials],
+      tutorials: tutorialMap(p),
       badges: this.badgeList(p),
       allBoosters: [...this.boosters.values()].map((b) => structuredClone(b)),
       stage_payouts: structuredClone(this.stagePayouts),
@@ -455,6 +455,11 @@ export class GameServer {
     if (options.users) reply.users = options.users;
     return reply;
   }
+}
+
+/** The tutorials a player has seen, as the server answers them: name to 1. */
+export function tutorialMap(p: Player): Record<string, number> {
+  return Object.fromEntries(p.tutorials.map((name) => [name, 1]));
 }
 
 function fuzzyTime(seconds: number): string {

@@ -37,7 +37,8 @@ export class DataSource {
   imgServer = '';
   allBoosters: BoosterRecord[] | null = null;
   news: unknown = null;
-  tutorialsCompleted: Record<string, number> = {};
+  /** Tutorial names the player has seen; a name that is present counts, whatever its value. */
+  tutorialsCompleted: Record<string, unknown> = {};
   readonly stageLevels: Readonly<Record<StageName, StageLevel>> = {
     Normal: { number: 1, needed: 10 },
     Bright: { number: 2, needed: 20 },

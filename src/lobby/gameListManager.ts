@@ -57,8 +57,9 @@ const STARTUP_SCROLLERS: { id: string; direction: Direction; when: () => boolean
   { id: 'guessReplayBoosters', direction: 'horizontal', when: () => !tablet() },
 ];
 
+/** A tutorial counts as done when its name is present, whatever the value. */
 function tutorialDone(name: string): boolean {
-  return Number(VQ.dataSource.tutorialsCompleted[name]) === 1;
+  return Object.prototype.hasOwnProperty.call(VQ.dataSource.tutorialsCompleted, name);
 }
 
 function tablet(): boolean {
@@ -120,11 +121,14 @@ export class GameListManager {
     for (const s of STARTUP_SCROLLERS) if (s.when()) this.createScroller(s.id, s.direction);
   }
 
-  createScroller(id: string, direction: Direction): void {
-    if (format === 'facebook') return;
+  /** Wraps a container in a scroller; a container that has one keeps it. */
+  createScroller(id: string, direction: Direction): Scroller | undefined {
+    if (format === 'facebook') return undefined;
     const container = Dom.byId(id);
-    if (!container || this.scrollers[id]) return;
-    this.scrollers[id] = new TouchScroller(container, direction, {
+    if (!container) return undefined;
+    const held = this.scrollers[id];
+    if (held) return held;
+    return (this.scrollers[id] = new TouchScroller(container, direction, {
       onMove: () => {
         VQ.scrolling = true;
       },
@@ -132,7 +136,7 @@ export class GameListManager {
         VQ.scrolling = false;
         if (direction === 'horizontal') this.markPageDot(container, movedId, page);
       },
-    });
+    }));
   }
 
   /** Removes a scroller so it can be made again (the profile screen's). */
@@ -154,7 +158,7 @@ export class GameListManager {
     const ds = VQ.dataSource;
     const player = ds.player;
     VQ.profileManager.reset();
-    Dom.toggle('playMeBtn', !ds.tutorialsCompleted.fakeFTUE);
+    Dom.toggle('playMeBtn', !tutorialDone('fakeFTUE'));
     VQ.bind('playerImage', 'tap', () => {
       if (VQ.scrolling) return;
       VQ.guiManager.changeBottomNav('profile');
@@ -164,8 +168,7 @@ export class GameListManager {
     const image = Dom.byId<HTMLImageElement>('playerImage');
     if (image && player.picture) image.src = player.picture;
     Dom.setText('playerLevel', String(player.level ?? ''));
-    Dom.setText('playerCoins', String(player.coins ?? ''));
-    if (format === 'facebook') Dom.setText('footerTokens', String(player.coins ?? ''));
+    VQ.guiManager.updateTokenCounts(player.coins);
     this.showWorldwidePicture();
     this.showCurrentBadge();
     VQ.bind('loadMoreGames', 'tap', () => {

@@ -24,6 +24,8 @@ const FOOTER_BUTTONS = [...NAV_SECTIONS.map((section) => section + 'Btn'), 'hist
 const FULL_WIDTH_MODALS: readonly ModalId[] = ['gotItModal', 'rewardModal', 'messageModal'];
 const NO_BANNER_AFTER_PANEL: readonly (ScreenId | '')[] = ['sendFTUEClueScreen', 'earnShareScreen', 'shopScreen', 'sentScreen'];
 const CANVAS_STORE_BADGES = ['appStore', 'playStore', 'kindleStore'];
+/** The token counts outside the game headers: the shop's, the home screen's, the canvas footer's. */
+const TOKEN_COUNT_IDS = ['shopCoins', 'playerCoins', 'footerTokens'];
 const PANEL_SLIDE_MS = 500;
 const KEY_ENTER = 13;
 const KEY_ESC = 27;
@@ -499,6 +501,13 @@ export class GUIManager {
     }
     img.alt = '';
     return img;
+  }
+
+  /** Writes the player's token balance into every place that shows it. */
+  updateTokenCounts(coins: number | string | undefined): void {
+    const text = String(coins ?? '');
+    for (const id of TOKEN_COUNT_IDS) Dom.setText(id, text);
+    for (const el of Dom.byClass('chooseWordCoins')) Dom.setText(el, text);
   }
 
   updateBoosterCounts(type: string, count: number): void {

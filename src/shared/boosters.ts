@@ -23,3 +23,8 @@ export const GUESS_BOOSTERS = [
 ] as const satisfies readonly { type: BoosterCode; control: string; label: string }[];
 
 export type GuessBoosterControl = (typeof GUESS_BOOSTERS)[number]['control'];
+
+/** A booster the player may use: every booster in the paid edition, else from its unlock level. */
+export function isUnlocked(booster: { unlock: number | string }, ctx: { level: number; paid: boolean }): boolean {
+  return ctx.paid || ctx.level >= Number(booster.unlock);
+}

@@ -3,6 +3,7 @@
 
 import type { BoosterRecord } from '../types/records.ts';
 import type { Format } from '../shared/formats.ts';
+import { isUnlocked } from '../shared/boosters.ts';
 
 /** What the bar needs to know of the player and the edition. */
 export interface BarContext {
@@ -34,10 +35,6 @@ export function boosterPages(catalogue: readonly BoosterRecord[], format: Format
   const first = firstPageSize(format);
   const pages = [shown.slice(0, first), shown.slice(first)];
   return pages.filter((page, i) => i === 0 || page.length > 0);
-}
-
-export function isUnlocked(booster: BoosterRecord, ctx: Pick<BarContext, 'level' | 'paid'>): boolean {
-  return ctx.paid || ctx.level >= Number(booster.unlock);
 }
 
 /**

@@ -232,9 +232,6 @@ export class GuessScreenManager {
       Dom.css(list, { width: 2 * window.innerWidth });
     }
     if (isPhone(format)) {
-      // The bar's second page is reached by dragging; until the tutorials
-      // make its scroller, the first guess turn does.
-      VQ.gameListManager.createScroller('guessScreenBoosters', 'horizontal');
       const dots = Dom.byClass('indicator', 'guessScreen')[0];
       if (dots) Array.from(dots.children).forEach((dot, i) => dot.classList.toggle('active', i === 0));
     }
@@ -511,7 +508,7 @@ export class GuessScreenManager {
     VQ.apiRequester.request('award_coins', { user_id: player.user_id ?? '', coins: 1, type: 'game', action_key: player.action_key ?? '' }, (reply) => {
       Spinner.hide();
       player.coins = reply.coins;
-      Dom.setText('shopCoins', reply.coins);
+      VQ.guiManager.updateTokenCounts(reply.coins);
       this.track('FTUE Guess Result End');
       VQ.describeScreenManager.chooseWordFTUE(this.game!, this.opponent!);
     });

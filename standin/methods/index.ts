@@ -14,6 +14,7 @@ import './lifecycle.ts';
 import './lobby.ts';
 import './profiles.ts';
 import './badges.ts';
+import './tutorials.ts';
 
 register('get_response', (params, ctx) => {
   const kept = ctx.kept.get(one(params, 'call_id'));

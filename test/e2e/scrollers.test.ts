@@ -3,35 +3,8 @@
 // drags that end on a control of a scrolled screen, which must do nothing.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { centreOf as centre, finger } from './finger.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
-
-type Finger = {
-  down(x: number, y: number): Promise<void>;
-  move(x: number, y: number): Promise<void>;
-  up(): Promise<void>;
-  /** Down at the start, moving in small steps to the end, then up. */
-  drag(from: [number, number], to: [number, number], back?: boolean): Promise<void>;
-};
-
-/** One finger on the touch screen, through the browser's own touch input. */
-async function finger(page: Page): Promise<Finger> {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points }).then(() => undefined);
-  const f: Finger = {
-    down: (x, y) => send('touchStart', [{ x, y }]),
-    move: (x, y) => send('touchMove', [{ x, y }]),
-    up: () => send('touchEnd', []),
-    async drag([x0, y0], [x1, y1], back = false) {
-      await f.down(x0, y0);
-      const steps = Math.max(4, Math.ceil(Math.hypot(x1 - x0, y1 - y0) / 40));
-      for (let i = 1; i <= steps; i++) await f.move(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
-      if (back) for (let i = steps - 1; i >= 0; i--) await f.move(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
-      await f.up();
-    },
-  };
-  return f;
-}
 
 /** The scrollers the start-up makes, as the touch-scroller rules give them. */
 const STARTUP: { id: string; horizontal?: boolean; when: (format: string, done: (t: string) => boolean) => boolean }[] = [
@@ -95,14 +68,6 @@ async function homeBand(page: Page): Promise<{ top: number; bottom: number }> {
   });
 }
 
-const centre = (page: Page, selector: string) =>
-  page.evaluate((s) => {
-    const el = document.querySelector(s);
-    if (!el || !(el as HTMLElement).checkVisibility()) return null;
-    const r = el.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  }, selector);
-
 const offsetOf = (page: Page, id: string) =>
   page.evaluate((i) => new DOMMatrix(getComputedStyle(document.getElementById(i)!.firstElementChild!).transform).m42, id);
 
@@ -147,7 +112,8 @@ test.describe('a finger on a sideways bar with page dots', () => {
   test.beforeEach(({ app }) => test.skip(!app.isDevice, 'the canvas has no touch scrollers'));
 
   test('each drag snaps to a whole page and marks its dot; the other bar\'s dots stay', async ({ app, page }) => {
-    await signInWithTutorials(app, SEED_IDS.ada, {});
+    // The home tutorial done, so its bubble's cover does not lie over the bar made here.
+    await signInWithTutorials(app, SEED_IDS.ada, { gameScreen: 1 });
     // Three share cards and both dot lists, as the share and guess screens hold them.
     await page.evaluate(() => {
       const screen = document.getElementById('gameScreen')!;

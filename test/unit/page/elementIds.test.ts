@@ -22,6 +22,8 @@ const ONLY_ON: Record<string, readonly Format[]> = {
   feedbackBack: DEVICE_FORMATS,
   // The login panels slide on iOS and the canvas; Android fades its own.
   cancelCreate: ['iphone', 'ipad', 'facebook'],
+  // Only the iOS shop offers free tokens in its Tokens tab.
+  freeFBInviteTokens: ['iphone', 'ipad'],
 };
 
 /**
@@ -33,7 +35,6 @@ const NOT_FILLED_YET: Record<string, readonly string[]> = {
   sendFTUEClueScreen: ['sendClueDone', 'sendClueIcon'],
   shareScreen: ['shareButtons', 'postcardBox'],
   sentScreen: ['startGameFriendsPlaying'],
-  shopScreen: ['shopCoins'],
 };
 
 function sourceFiles(dir: string): string[] {

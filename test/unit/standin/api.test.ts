@@ -241,9 +241,64 @@ describe('users and boosters', () => {
     ]);
   });
 
+  it('buy_inventory takes the price and the quantity from its own catalogue for that pack of that type', async () => {
+    const coins = ada().coins;
+    const dynamite = router.server.boosters.get('dyn')!;
+    expect(Object.keys(dynamite.skus)).toHaveLength(5);
+    expect(Object.keys(router.server.boosters.get('2nd')!.skus)).toHaveLength(2);
+    const r = await call('buy_inventory', { ...signedIn(), sku: 'dyn_10', type: 'dyn' });
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ coins: String(coins - 80), inventory: expect.objectContaining({ dyn: '12' }) });
+    expect(ada().coins).toBe(coins - 80);
+  });
+
+  it.each([
+    ['an unknown sku', { sku: 'dyn_7', type: 'dyn' }],
+    ["another type's sku", { sku: 'vow_3', type: 'dyn' }],
+    ['a name from the prototype', { sku: 'constructor', type: 'dyn' }],
+  ])('buy_inventory refuses %s and charges nothing', async (_label, pack) => {
+    const before = { coins: ada().coins, inventory: { ...ada().inventory } };
+    const r = await call('buy_inventory', { ...signedIn(), ...pack });
+    expect(r.status).toBe(500);
+    expect({ coins: ada().coins, inventory: ada().inventory }).toEqual(before);
+  });
+
+  it('buy_inventory refuses a balance below the price and sells at exactly the price', async () => {
+    ada().coins = 29;
+    expect((await call('buy_inventory', { ...signedIn(), sku: 'dyn_3', type: 'dyn' })).status).toBe(500);
+    ada().coins = 30;
+    expect((await call('buy_inventory', { ...signedIn(), sku: 'dyn_3', type: 'dyn' })).body.coins).toBe('0');
+  });
+
   it('add_super_suggestion keeps the invited ids', async () => {
     await call('add_super_suggestion', { ...signedIn(), fb_ids: ['100000000000201'] });
     expect(ada().superSuggestions).toEqual(['100000000000201']);
+  });
+});
+
+describe('tutorials', () => {
+  const nia = () => router.server.player(SEED_IDS.nia)!;
+  const asNia = () => ({ user_id: SEED_IDS.nia, action_key: nia().action_key });
+
+  it('the login reply names the tutorials seen as a map; a new player has none', async () => {
+    const returning = await call('email_login', { ...SEED_LOGINS.remy, ...device });
+    expect(returning.body.tutorials).toMatchObject({ gameScreen: 1, guessScreen: 1, fakeFTUE: 1 });
+    expect((await call('email_login', { ...SEED_LOGINS.nia, ...device })).body.tutorials).toEqual({});
+  });
+
+  it('finished_tutorial records a name once and answers every name seen; get_tutorials_completed answers the same', async () => {
+    expect((await call('finished_tutorial', { ...asNia(), tutorial: 'gameScreen' })).body).toEqual({ tutorials: { gameScreen: 1 } });
+    await call('finished_tutorial', { ...asNia(), tutorial: 'gameScreen' });
+    await call('finished_tutorial', { ...asNia(), tutorial: 'fakeFTUE' });
+    expect(nia().tutorials).toEqual(['gameScreen', 'fakeFTUE']);
+    expect((await call('get_tutorials_completed', asNia())).body).toEqual({ tutorials: { gameScreen: 1, fakeFTUE: 1 } });
+    expect(router.violations).toEqual([]);
+  });
+
+  it('both refuse a call without the sign-in key', async () => {
+    expect((await call('finished_tutorial', { user_id: SEED_IDS.nia, tutorial: 'gameScreen', action_key: 'wrong' })).status).toBe(500);
+    expect(nia().tutorials).toEqual([]);
+    router.violations.length = 0;
   });
 });
 

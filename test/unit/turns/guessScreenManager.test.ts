@@ -225,7 +225,8 @@ describe('set-up', () => {
     const list = Dom.byClass('boosterList', 'guessScreenBoosters')[0];
     expect(list.style.width).toBe(2 * window.innerWidth + 'px');
     expect(Dom.byClass('boosterPage', list).map((p) => p.style.width)).toEqual([window.innerWidth + 'px', window.innerWidth + 'px']);
-    expect(vq.gameListManager.createScroller).toHaveBeenCalledWith('guessScreenBoosters', 'horizontal');
+    // The bar's scroller is the start-up set's, or comes when the guess tutorial closes.
+    expect(vq.gameListManager.createScroller).not.toHaveBeenCalled();
   });
 
   it.each([
