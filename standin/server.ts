@@ -275,6 +275,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       const img = /^img\/([a-z-]+)\/(.*)$/.exec(rel);
       if (img && isFormat(img[1]) && serveFileServerPicture(res, img[2])) return;
       if (img && isFormat(img[1]) && serveFile(res, join(dist, img[1], 'img', img[1]), img[2])) return;
+      // The formats' override style sheets.
+      const sheet = /^css\/([a-z-]+\.css)$/.exec(rel);
+      if (sheet && serveFile(res, join(here, 'files', 'css'), sheet[1])) return;
       if (serveFile(res, join(dist, 'files'), rel)) return;
     }
     // The canvas host is deployed with every picture, the file server's too.
