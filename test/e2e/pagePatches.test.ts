@@ -169,6 +169,29 @@ test.describe('a stale device page', () => {
       : ['getAllFacebookFriends'];
     await expect.poll(() => page.evaluate(() => window.__calls)).toEqual(expected);
 
+    // The shop's re-created tabs and grid, bound by the shop.
+    await page.evaluate(() => {
+      window.__calls = [];
+      const tm = VQ.trackingManager;
+      const track = tm.track.bind(tm);
+      tm.track = (name, properties) => {
+        if (name === 'Booster Tab') window.__calls.push(name);
+        track(name, properties);
+      };
+    });
+    await app.tap('#shopBtn');
+    await expect(page.locator('#shopScreen')).toBeVisible();
+    await expect(page.locator('#boosterShop .booster').first()).toBeVisible();
+    await app.tap('#screenBuyCoinsButton');
+    await expect(page.locator('#coinShop')).toBeVisible();
+    await expect(page.locator('#boosterShop')).toBeHidden();
+    if (isIos(app)) await app.tap('#freeFBInviteTokens');
+    await app.tap('#screenBuyBoostersButton');
+    await expect(page.locator('#boosterShop')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__calls)).toEqual(['changeBottomNav shop', ...(isIos(app) ? ['getAllFacebookFriends'] : []), 'Booster Tab']);
+    await app.tap(page.locator('#boosterShop .booster').first());
+    await expect(page.locator('#buyBoosterModal')).toBeVisible();
+
     // The result modal's controls and the message box.
     await page.evaluate(() => VQ.guiManager.showIngameModal('gotItModal'));
     await app.tap('#likeButton');
