@@ -6,6 +6,7 @@
 
 import type { BoosterCode, BoosterRecord, LetterEntry, LockedWord, StagePayouts } from '../src/types/records.ts';
 import { Base64, LZW } from '../src/turns/clueCodec.ts';
+import { replayWorld } from './seedReplays.ts';
 
 export interface SeedPlayer {
   user_id: number;
@@ -745,6 +746,11 @@ export function defaultSeed(): SeedData {
   const lists = listWorld();
   players.push(...lists.players);
   games.push(...lists.games);
+  const replays = replayWorld(byId);
+  players.push(...replays.players);
+  games.push(...replays.games);
+  fbPeople.push(...replays.fbPeople);
+  friendships.push(...replays.friendships);
 
   return { players, games, words, badges, instaplays, boosters, stagePayouts, fbPeople, friendships, news };
 }

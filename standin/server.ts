@@ -270,6 +270,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     // The file servers: images per format and override style sheets.
     const files = /^\/(files|devfiles)\/(.*)$/.exec(path);
+    const shareImage = files && /^share\/(\d+)\.svg$/.exec(files[2]);
+    if (shareImage) {
+      const svg = api.server.shareImages.get(shareImage[1]);
+      if (svg !== undefined) {
+        send(res, 200, svg, TYPES['.svg']);
+        return;
+      }
+    }
     if (files) {
       const rel = files[2];
       const img = /^img\/([a-z-]+)\/(.*)$/.exec(rel);

@@ -40,6 +40,8 @@ export type Player = SeedPlayer & {
   practicePaid?: boolean;
   /** Invitation wizard tiers paid so far. */
   shareTiersPaid?: number;
+  /** The social token of the player's last social sign-in or link. */
+  accessToken?: string;
 };
 export type Game = SeedGame & { action_key: string };
 export type Instaplay = SeedInstaplay & { action_key: string };
@@ -56,6 +58,14 @@ export interface SettledGuess {
   word_id: string;
   passed: boolean;
   body: unknown;
+}
+
+/** A post the server made on a player's social feed. */
+export interface FeedPost {
+  fb_id: string;
+  picture: string;
+  message: string;
+  guesser_user_id: string;
 }
 
 export interface Mail {
@@ -94,6 +104,10 @@ export class GameServer {
   mails: Mail[] = [];
   /** The last guess of each game, by game id. */
   guesses = new Map<string, SettledGuess>();
+  /** The share card pictures drawn, by the number in their link. */
+  shareImages = new Map<string, string>();
+  /** Posts on players' social feeds. */
+  feed: FeedPost[] = [];
   /** Anything else a test seeded, for methods of later work. */
   data: Record<string, unknown> = {};
   private nextUserId = 5001;

@@ -39,6 +39,8 @@ export interface Settings {
     androidPaid: string;
     iosReview: string;
   };
+  /** The store pages an e-mail invitation names: the free edition on each store. */
+  inviteStorePages: { iphoneFree: string; ipadFree: string; android: string; kindle: string };
   packageIds: { free: string; paid: string };
   storeIds: { freePhone: string; freeTablet: string; paidPhone: string; paidTablet: string };
   analyticsHost: string;
@@ -107,6 +109,12 @@ function liveSettings(): Settings {
       androidFree: 'market://details?id=',
       androidPaid: 'market://details?id=',
       iosReview: 'itms-apps://store.example/WebObjects/MZStore.woa/wa/viewContentsUserReviews',
+    },
+    inviteStorePages: {
+      iphoneFree: 'https://apps.store.example/app/quorvex-free/id600000001',
+      ipadFree: 'https://apps.store.example/app/quorvex-free-hd/id600000002',
+      android: 'https://play.store.example/store/apps/details?id=com.quorvex.free',
+      kindle: 'https://ereader.store.example/gp/mas/dl/android?p=com.quorvex.free',
     },
     packageIds: { free: 'com.quorvex.free', paid: 'com.quorvex.paid' },
     storeIds: { freePhone: '600000001', freeTablet: '600000002', paidPhone: '600000003', paidTablet: '600000004' },

@@ -7,34 +7,11 @@ import { storeReviewPage } from '../shared/storePages.ts';
 const INVITE_TWEET = 'This game is taking off! Who wants to play @QuorvexGame with me? My username is: ';
 const RATING_ANSWERS = ['ok', 'later', 'no'] as const;
 
-/** The tweet: the native composer where the device has one, else the web tweet page in a window of its own. */
+/** The tweet, through the one way a tweet leaves the app: the device's composer, else the web tweet page. */
 export function postInviteTweet(vq: Velloquin): void {
   if (vq.scrolling) return;
   const text = INVITE_TWEET + (vq.dataSource.player.username ?? '') + ' ' + VQSettings.shortLink + ' #quorvex';
-  const openWebPage = () => {
-    const url = VQSettings.webTweetPage + '?text=' + encodeURIComponent(text);
-    window.open(url, 'twitter', 'height=540,width=960');
-  };
-  const twitter = vq.platform === 'device' ? plugins.Twitter : undefined;
-  if (!twitter) {
-    openWebPage();
-    return;
-  }
-  const done = () => Spinner.hide();
-  const available = (answer: unknown) => String(answer) === '1';
-  if (android) {
-    twitter.isAvailable({}, (answer) => {
-      if (!available(answer)) return openWebPage();
-      Spinner.show();
-      twitter.tweet({ text }, done, done);
-    }, openWebPage);
-  } else {
-    twitter.isTwitterAvailable((answer) => {
-      if (!available(answer)) return openWebPage();
-      Spinner.show();
-      twitter.composeTweet(done, done, text, {});
-    }, openWebPage);
-  }
+  vq.shareManager.tweet(text, null, { sent: () => {}, failed: () => {} });
 }
 
 /** Asks for a store rating; the answer goes to the server, and "OK" opens the store's review page. */

@@ -31,7 +31,8 @@ export type NavSection = (typeof NAV_SECTIONS)[number];
 export const CANVAS_ONLY_IDS = [
   'mainLogo', 'homeHeader', 'facebookLikeBtn', 'facebookContainer', 'refreshBtn', 'historyBtn', 'footerTokens',
   'headerTitle', 'headerDisable', 'footerDisable', 'friendsPlayingNow', 'friendsPlayNowList', 'homeModalBack',
-  'adSlot1', 'adSlot2', ...CANVAS_INNER_MODAL_IDS, 'appStore', 'playStore', 'kindleStore',
+  'adSlot1', 'adSlot2', ...CANVAS_INNER_MODAL_IDS, 'friendSelectorPicker', 'friendSelectorCancel', 'friendSelectorDone',
+  'appStore', 'playStore', 'kindleStore',
 ] as const;
 
 export function isScreenId(value: unknown): value is ScreenId {

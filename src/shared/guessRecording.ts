@@ -105,9 +105,15 @@ function readIndexList(value: unknown): number[] | null {
   return out;
 }
 
+/** A received event's wait: a number or decimal text, capped; anything else waits the longest a writer sends. */
+function readTime(value: unknown): number {
+  const ms = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return Number.isFinite(ms) ? eventTime(ms) : GUESS_EVENT_TIME_CAP;
+}
+
 function readEvent(raw: unknown): ReadGuessEvent {
-  if (!isRecord(raw)) return { kind: 'none', time: 0 };
-  const time = eventTime(Number(raw.time ?? 0));
+  if (!isRecord(raw)) return { kind: 'none', time: GUESS_EVENT_TIME_CAP };
+  const time = readTime(raw.time);
   const none: ReadGuessEvent = { kind: 'none', time };
   switch (raw.type) {
     case 'cl':

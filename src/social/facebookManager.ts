@@ -423,7 +423,14 @@ export class FacebookManager {
 
   /** The open-graph action of a guess, or the like of a clue: their issue posts them. */
   openGraphStory(_type: 'guess' | 'guess clue liked' | 'instaplay clue liked', _wordId?: Id): void {}
-  sendStartGameRequests(_ids: unknown[]): void {}
+
+  /** The request dialog for friends who do not play; until it is built it answers that nobody was asked. */
+  sendStartGameRequests(_ids: readonly Id[], callback?: (answer: unknown) => void): void {
+    callback?.(null);
+  }
+
+  /** A clue on a friend's feed; until the posts are built nothing is posted. */
+  wallPublishAuto(_fbId: Id, _description: string): void {}
 }
 
 /** A page served from the developer's host or the development API host. */

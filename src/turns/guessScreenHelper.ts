@@ -1,7 +1,8 @@
 // Letter tray and answer slots, and the clue recording reader and writer.
 // The helper keeps no tray state: each operation takes the two lists, changes
 // them and the page, and hands them back for the caller to store.
-import type { BoosterRecord, LetterEntry } from '../types/records.ts';
+import type { BadgeRecord, BoosterRecord, LetterEntry } from '../types/records.ts';
+import type { RewardFields } from '../types/replies.ts';
 import { FAIL_PHRASES, SUCCESS_PHRASES, drawPhrase } from './guessPhrases.ts';
 import {
   Base64,
@@ -47,12 +48,27 @@ export interface SlotRecord {
 /** The kinds of result modal: the guesser's, the describer's after a replay, and a worldwide clue's two ends. */
 export type ResultKind = 'youGotIt' | 'theyGotIt' | 'hivecastSuccess' | 'hivecastPass';
 
+/** The rewards a solve brought, as the guess turn and the replay keep them. */
+export interface RewardState {
+  streakUp: boolean;
+  stageUpCoins: number;
+  stageUpBooster: BoosterRecord | null;
+  stageUpBoosterCount: number;
+  levelUp: boolean;
+  levelUpCoins: number;
+}
+
+/** Tokens shown for a new level. */
+const LEVEL_UP_TOKENS = 5;
+
 export interface TrayLists {
   selectedLetters: SlotRecord[];
   allLetters: TrayLetter[];
 }
 
 const TILE_PREFIX = 'letter_';
+/** A clue playback's shortest step. */
+const STEP_MS = 50;
 const SLOT_PREFIX = 'letter_container_';
 
 /** Puts each element where the other stood. */
@@ -214,6 +230,11 @@ export class GuessScreenHelper {
     return steps.length ? this.stepText(steps[steps.length - 1]) : description;
   }
 
+  /** How long a clue playback waits before showing `next`: a word's end comes at once, a letter after a typist's pause. */
+  nextStepDelay(next: ClueStep): number {
+    return typeof next === 'string' && next.endsWith(' ') ? STEP_MS : STEP_MS + 10 * Dom.random();
+  }
+
   /** Ends a clue playback: its timer is cancelled and the text shows whole in both clue boxes. */
   finishDescriptionReplay(text: string, timer: ReturnType<typeof setTimeout> | null | undefined): void {
     if (timer !== null && timer !== undefined) clearTimeout(timer);
@@ -280,6 +301,33 @@ export class GuessScreenHelper {
     VQ.guiManager.showIngameModal('gotItModal');
   }
 
+  /**
+   * Takes a solve's reply into the player and `state`: tokens, experience and
+   * level range; the stage's reward when the stage has ended; a new level.
+   */
+  takeRewards(state: RewardState, reply: RewardFields, stageEnded: boolean): void {
+    const ds = VQ.dataSource;
+    const player = ds.player;
+    const track = (name: 'Award Coins', properties: Record<string, unknown>) => VQ.trackingManager.track(name, properties);
+    if (reply.coins !== undefined) player.coins = reply.coins;
+    if (reply.xp !== undefined) player.xp = reply.xp;
+    if (reply.current_level_range !== undefined) player.current_level_range = reply.current_level_range;
+    if (stageEnded) {
+      state.streakUp = true;
+      state.stageUpCoins = Number(reply.bonus_coins) || 0;
+      state.stageUpBooster = reply.booster_name ? (ds.getBooster(reply.booster_name) ?? null) : null;
+      state.stageUpBoosterCount = Number(reply.booster_count) || 0;
+      if (reply.inventory) player.inventory = reply.inventory;
+      track('Award Coins', { Type: 'stage up', Amount: state.stageUpCoins, 'Previous Balance': player.coins });
+    }
+    if (reply.level !== undefined && Number(reply.level) !== Number(player.level)) {
+      state.levelUp = true;
+      player.level = reply.level;
+      state.levelUpCoins = LEVEL_UP_TOKENS;
+      track('Award Coins', { Type: 'level up', Amount: LEVEL_UP_TOKENS, 'Previous Balance': player.coins });
+    }
+  }
+
   // Rewards: one panel of the reward modal at a time; each button runs `next` once.
 
   /** The level-up panel: the level just completed and the tokens it pays. */
@@ -302,6 +350,17 @@ export class GuessScreenHelper {
     Dom.setText('stageNext', 'Collect');
     this.bindOnce('stageNext', next);
     VQ.playSound('youWin2');
+    VQ.guiManager.showInGameModal('rewardModal');
+  }
+
+  /** The badge panel: the completed badge's large picture and its name. */
+  showBadgeUpModal(badge: BadgeRecord, next: () => void): void {
+    this.showRewardPanel('badgeUpModal', 'You Got A Badge!');
+    Dom.byId('badgeRewardImage')?.replaceChildren(VQ.badgeManager.imageOf(badge, 'l'));
+    Dom.setText('badgeRewardName', String(badge.name ?? '') + ' Badge');
+    Dom.setText('badgeNext', 'Collect');
+    this.bindOnce('badgeNext', next);
+    VQ.playSound('youWin3');
     VQ.guiManager.showInGameModal('rewardModal');
   }
 
@@ -356,7 +415,7 @@ export class GuessScreenHelper {
 
   resetVars(): void {}
 
-  private showRewardPanel(panel: 'levelUpModal' | 'stageUpModal', title: string): void {
+  private showRewardPanel(panel: 'levelUpModal' | 'stageUpModal' | 'badgeUpModal', title: string): void {
     for (const id of ['levelUpModal', 'stageUpModal', 'badgeUpModal']) Dom.toggle(id, id === panel);
     Dom.setText(firstTitle(panel), title);
   }

@@ -33,10 +33,8 @@ export interface GuessRecording {
 type GuessBooster = (typeof GUESS_BOOSTERS)[number];
 
 const FIRST_STEP_MS = 100;
-const STEP_MS = 50;
 const RESULT_DELAY_MS = 2000;
 const STOPWATCH_LIMIT_MS = 300000;
-const LEVEL_UP_TOKENS = 5;
 const MESSAGE_MAX = 100;
 const KEY_BACKSPACE = 8;
 const KEY_ESCAPE = 27;
@@ -272,8 +270,7 @@ export class GuessScreenManager {
       VQ.tutorialManager.showTutorial('guessScreen');
       return;
     }
-    const wait = typeof next === 'string' && next.endsWith(' ') ? STEP_MS : STEP_MS + 10 * Dom.random();
-    this.descriptionReplayTimeout = setTimeout(() => this.runDescriptionPlayback(), wait);
+    this.descriptionReplayTimeout = setTimeout(() => this.runDescriptionPlayback(), VQ.guessScreenHelper.nextStepDelay(next));
   }
 
   /** Stops the playback with the clue shown whole. */
@@ -365,24 +362,8 @@ export class GuessScreenManager {
     this.tempWordLevel = Number(this.word.level) || 0;
     this.timeData = reply.time_array ?? {};
     const replyGame = ds.updateGame(reply.game);
-    if (reply.coins !== undefined) player.coins = reply.coins;
-    if (reply.xp !== undefined) player.xp = reply.xp;
-    if (reply.current_level_range !== undefined) player.current_level_range = reply.current_level_range;
     const streak = Number(replyGame[replyGame.my_prefix + 'streak']);
-    if (streak === stageMax) {
-      this.streakUp = true;
-      this.stageUpCoins = Number(reply.bonus_coins) || 0;
-      this.stageUpBooster = reply.booster_name ? (ds.getBooster(reply.booster_name) ?? null) : null;
-      this.stageUpBoosterCount = Number(reply.booster_count) || 0;
-      if (reply.inventory) player.inventory = reply.inventory;
-      this.track('Award Coins', { Type: 'stage up', Amount: this.stageUpCoins, 'Previous Balance': player.coins });
-    }
-    if (reply.level !== undefined && Number(reply.level) !== Number(player.level)) {
-      this.levelUp = true;
-      player.level = reply.level;
-      this.levelUpCoins = LEVEL_UP_TOKENS;
-      this.track('Award Coins', { Type: 'level up', Amount: LEVEL_UP_TOKENS, 'Previous Balance': player.coins });
-    }
+    VQ.guessScreenHelper.takeRewards(this, reply, streak === stageMax);
     this.game = ds.getGame(replyGame.game_id) ?? replyGame;
     Dom.setText(Dom.byId(idKey(replyGame.game_id) + 'streakCount'), streak);
     this.resultTimer = setTimeout(() => this.guessSuccess(), RESULT_DELAY_MS);
@@ -704,6 +685,7 @@ export class GuessScreenManager {
   }
 
   private shuffleTap(): void {
+    if (this.isReplay) return;
     VQ.playSound('holePunch');
     this.shuffleLetters();
   }

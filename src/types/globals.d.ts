@@ -28,6 +28,7 @@ import type { UtilGlobals } from '../core/util.ts';
 import type { PluginRegistry } from '../core/plugins.ts';
 import type { LoaderGlobals } from '../core/loader.ts';
 import type { AnalyticsClient } from '../core/analyticsClient.ts';
+import type { FbControlsLib } from '../social/fbPlugins.ts';
 
 import type { Format } from '../shared/formats.ts';
 
@@ -118,6 +119,9 @@ declare global {
 
   // Native plugin wrappers (plugins module, device only).
   var plugins: PluginRegistry;
+
+  // The canvas page's own controls (fb-plugins module, canvas only).
+  var FbControls: FbControlsLib | undefined;
 
   // Analytics client (stub on the page, then the library).
   var vqAnalytics: AnalyticsClient;

@@ -53,6 +53,7 @@ register('register_user_fb', (params, { server, player }) => {
     // The Facebook account is already someone else's.
     if (owner && owner !== player) return fail(301, 'That Facebook account is linked to another player.');
     player.fb_id = fbId;
+    player.accessToken = one(params, 'access_token');
     keepDevice(player, params);
     return ok(server.loginReply(player));
   }
@@ -67,6 +68,7 @@ register('register_user_fb', (params, { server, player }) => {
       fb_id: fbId,
     });
   }
+  signedIn.accessToken = one(params, 'access_token');
   keepDevice(signedIn, params);
   return ok(server.loginReply(signedIn, { users: playingUsers(server, list(params, 'fb_ids')) }));
 });

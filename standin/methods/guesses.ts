@@ -3,7 +3,7 @@
 // describer will watch, the guesser's message and like, and the tokens the
 // server pays on its own terms.
 
-import { fail, ok, one, register, type Params } from './registry.ts';
+import { fail, ok, one, register, type MethodReply, type Params } from './registry.ts';
 import { key, type Game, type GameServer, type Player } from '../state.ts';
 import { GUESS_EVENT_TIME_CAP } from '../../src/shared/guessRecording.ts';
 import type { StageName } from '../../src/types/records.ts';
@@ -45,14 +45,20 @@ const SHARE_PAYOUTS = [20, 40, 60, 20, 5];
 const MESSAGE_MAX = 100;
 const BOOSTER_ELEMENTS = ['guessBoosterVowels', 'guessBoosterFirst', 'guessBoosterLast'];
 
-type Side = 'p1_' | 'p2_';
+export type Side = 'p1_' | 'p2_';
 
-function sideOf(g: Game, player: Player): Side {
+/** A call about a game names its two sides; one that names others is refused. */
+export function wrongSides(g: Game, params: Params): MethodReply | null {
+  if (key(g.p1_user_id) === one(params, 'p1_user_id') && key(g.p2_user_id) === one(params, 'p2_user_id')) return null;
+  return fail(42, 'p1_user_id and p2_user_id are not the sides of game ' + g.game_id);
+}
+
+export function sideOf(g: Game, player: Player): Side {
   return key(g.p1_user_id) === key(player.user_id) ? 'p1_' : 'p2_';
 }
 
 /** A side's own fields of a game: streak, stage and the stage's range. */
-function sideFields(g: Game, side: Side) {
+export function sideFields(g: Game, side: Side) {
   const rec = g as unknown as Record<string, string | number>;
   return {
     get streak() { return Number(rec[side + 'streak']); },
@@ -164,7 +170,7 @@ interface Rewards {
   booster_count?: string;
 }
 
-function inventoryText(player: Player): Record<string, string> {
+export function inventoryText(player: Player): Record<string, string> {
   return Object.fromEntries(Object.entries(player.inventory).map(([t, n]) => [t, String(n)]));
 }
 
@@ -177,7 +183,7 @@ function timeArray(player: Player, time: number) {
 }
 
 /** The next stage from a completed one: it begins where the last one ended. */
-function stageUp(server: GameServer, g: Game, side: Side, player: Player): Pick<Rewards, 'bonus_coins' | 'booster_name' | 'booster_count'> {
+export function stageUp(server: GameServer, g: Game, side: Side, player: Player): Pick<Rewards, 'bonus_coins' | 'booster_name' | 'booster_count'> {
   const mine = sideFields(g, side);
   const at = Math.max(0, STAGES.findIndex(([name]) => name === mine.stage));
   const payout = server.stagePayouts[String(at + 1)];
@@ -217,7 +223,7 @@ function solve(server: GameServer, g: Game, side: Side, player: Player, time: nu
 }
 
 /** A give-up ends the streak, and with it the stage. */
-function giveUp(g: Game, side: Side): void {
+export function giveUp(g: Game, side: Side): void {
   const mine = sideFields(g, side);
   mine.streak = 0;
   mine.stage = STAGES[0][0];
@@ -245,9 +251,8 @@ register(
   (params, { server, player }) => {
     if (!player) return fail(100, 'Invalid action key');
     const g = server.game(one(params, 'game_id'))!;
-    if (key(g.p1_user_id) !== one(params, 'p1_user_id') || key(g.p2_user_id) !== one(params, 'p2_user_id')) {
-      return fail(42, 'p1_user_id and p2_user_id are not the sides of game ' + g.game_id);
-    }
+    const refused = wrongSides(g, params);
+    if (refused) return refused;
     const side = sideOf(g, player);
     const passed = one(params, 'passed') === '1';
     const settled = server.guesses.get(key(g.game_id));

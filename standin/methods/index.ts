@@ -14,6 +14,8 @@ import './lifecycle.ts';
 import './lobby.ts';
 import './profiles.ts';
 import './badges.ts';
+import './replays.ts';
+import './sharing.ts';
 import './tutorials.ts';
 
 register('get_response', (params, ctx) => {

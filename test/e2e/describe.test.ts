@@ -58,6 +58,13 @@ async function typeClue(page: Page, text: string): Promise<void> {
   await page.locator('#description').pressSequentially(text);
 }
 
+/** After a sent clue: the play-again screen, whose Home leads back to the list the send answered. */
+async function homeFromSentScreen(app: App): Promise<void> {
+  await expect(app.page.locator('#sentScreen')).toBeVisible();
+  await app.tap('#sentSkip');
+  await expect(app.page.locator('#gameScreen')).toBeVisible();
+}
+
 test.describe('one describe turn on every format', () => {
   test('a listed game: the stages, the words, the starred word, one send of its own ids, back to the list', async ({ app, page }) => {
     await app.signIn(ivo);
@@ -89,7 +96,7 @@ test.describe('one describe turn on every format', () => {
     await expect(page.locator('#description')).toHaveValue('my *** loves ***** too');
     // Two quick taps on Send: one clue.
     await tapTwice(app, '#sendButton');
-    await expect(page.locator('#gameScreen')).toBeVisible();
+    await homeFromSentScreen(app);
     const sent = calls(app, 'submit_word');
     expect(sent).toHaveLength(1);
     const game = app.standin.api.server.game(STAGE_GAMES.Bright)!;
@@ -202,7 +209,7 @@ test.describe('forbidden words', () => {
     await writeClueFor(app, 'stage2');
     await typeClue(page, 'a good friend');
     await app.tap('#sendButton');
-    await expect(page.locator('#gameScreen')).toBeVisible();
+    await homeFromSentScreen(app);
     await playRow(app, STAGE_GAMES.Normal);
     await writeClueFor(app, 'stage1', '#secondWord', [SEED_WORDS.dog, SEED_WORDS.sun, 33]);
     await expect(page.locator('#forbiddenWord1')).toHaveText('sky');
@@ -234,7 +241,7 @@ test.describe('the clue sent', () => {
     await typeClue(page, 'circles the sun, café ✓');
     await expect(page.locator('#description')).toHaveValue('circles the sun, café ✓');
     await app.tap('#sendButton');
-    await expect(page.locator('#gameScreen')).toBeVisible();
+    await homeFromSentScreen(app);
     const [sent] = calls(app, 'submit_word');
     expect(sent.params).toMatchObject({ game_id: 'random', p1_user_id: String(ivo), opponent_type: 'unknown', word_id: '11', description: 'circles the sun, café ✓' });
     expect(Number(sent.params.p2_user_id)).toBeGreaterThan(1343332200);
@@ -255,7 +262,7 @@ test.describe('the clue sent', () => {
     await typeClue(page, 'a loyal friend');
     const fetches = calls(app, 'get_games_meta').length;
     await app.tap('#sendButton');
-    await expect(page.locator('#gameScreen')).toBeVisible();
+    await homeFromSentScreen(app);
     const [sent] = calls(app, 'submit_word');
     expect(sent.params).toMatchObject({ game_id: 'new', p1_user_id: String(ivo), p2_user_id: String(SEED_IDS.hana), opponent_type: 'find' });
     expect(sent.params.action_key).toBe(app.standin.api.server.player(ivo)!.action_key);

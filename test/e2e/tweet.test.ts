@@ -24,9 +24,11 @@ const text = 'This game is taking off! Who wants to play @QuorvexGame with me? M
 test('where the device can tweet, its composer gets the invitation; no page opens', async ({ app, page }) => {
   test.skip(!app.isDevice, 'device pages only');
   await signInRecordingWindows(app, true);
-  await tapTweet(app);
   const [service, action] = app.format.startsWith('android') ? ['Twitter', 'tweet'] : ['TwitterPlugin', 'composeTweet'];
-  await expect.poll(() => page.evaluate((s) => __bridge.callsOf(s).map((c) => c.action), service)).toEqual([
+  // The share screen asked at start-up whether the device can tweet; the invitation asks again.
+  const before = await page.evaluate((s) => __bridge.callsOf(s).length, service);
+  await tapTweet(app);
+  await expect.poll(() => page.evaluate(([s, n]) => __bridge.callsOf(s as string).slice(n as number).map((c) => c.action), [service, before] as const)).toEqual([
     app.format.startsWith('android') ? 'isAvailable' : 'isTwitterAvailable',
     action,
   ]);

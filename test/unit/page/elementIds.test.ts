@@ -32,9 +32,6 @@ const ONLY_ON: Record<string, readonly Format[]> = {
  * it may be missing until the block is filled.
  */
 const NOT_FILLED_YET: Record<string, readonly string[]> = {
-  sendFTUEClueScreen: ['sendClueDone', 'sendClueIcon'],
-  shareScreen: ['shareButtons', 'postcardBox'],
-  sentScreen: ['startGameFriendsPlaying'],
 };
 
 function sourceFiles(dir: string): string[] {

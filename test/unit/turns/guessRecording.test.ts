@@ -57,6 +57,9 @@ describe('reading events', () => {
       { type: 'rl', indexes: 'all', time: 100 },
       { type: 'clfb', indexes: [1, 2], time: 100 },
       { type: 'cl', index: 1, time: 999999 },
+      { type: 'cl', index: 2, time: 'soon' },
+      { type: 'cl', index: 3 },
+      { type: 'cl', index: 4, time: null },
       'cl',
     ];
     expect(readGuessEvents(events)).toEqual([
@@ -66,7 +69,11 @@ describe('reading events', () => {
       { kind: 'none', time: 100 },
       { kind: 'none', time: 100 },
       { kind: 'tap', index: 1, time: 2000 },
-      { kind: 'none', time: 0 },
+      // No time to read: the longest wait a writer sends.
+      { kind: 'tap', index: 2, time: 2000 },
+      { kind: 'tap', index: 3, time: 2000 },
+      { kind: 'tap', index: 4, time: 2000 },
+      { kind: 'none', time: 2000 },
     ]);
   });
 

@@ -1,0 +1,35 @@
+// The share card: the server draws the card image with the word and its clue,
+// serves it at the link it answers, and posts it on the player's social feed
+// when asked, with the player's own social token only.
+
+import { fail, ok, one, register } from './registry.ts';
+import { isSocialId, key } from '../state.ts';
+import { isPostcardKey } from '../../src/shared/postcards.ts';
+import { schemeFor } from '../../src/core/settings.ts';
+
+const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The card as a picture: its name, the word and the clue in quotes, every text escaped. */
+function cardSvg(image: string, word: string, description: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="460" height="308" viewBox="0 0 460 308">
+<rect width="460" height="308" rx="18" fill="#2B2350"/>
+<text x="230" y="60" text-anchor="middle" font-family="DejaVu Sans" font-size="18" fill="#A79FCB">${escapeXml(image)}</text>
+<text x="230" y="140" text-anchor="middle" font-family="DejaVu Sans" font-size="44" fill="#F5B335">${escapeXml(word)}</text>
+<text x="230" y="210" text-anchor="middle" font-family="DejaVu Sans" font-size="16" fill="#FFF6E5">&#34;${escapeXml(description)}&#34;</text>
+</svg>`;
+}
+
+register('build_share_image', (params, { server, player, host }) => {
+  if (!player) return fail(100, 'Invalid action key');
+  const image = one(params, 'image');
+  if (!isPostcardKey(image)) return fail(44, 'No card ' + image);
+  const id = String(server.shareImages.size + 1);
+  server.shareImages.set(id, cardSvg(image, one(params, 'word'), one(params, 'description')));
+  const link = schemeFor(host) + '//' + host + '/files/share/' + id + '.svg';
+  const token = one(params, 'access_token');
+  const ownToken = token !== '' && token === player.accessToken && isSocialId(player.fb_id) && key(one(params, 'fb_id')) === player.fb_id;
+  if (one(params, 'facebook') === '1' && ownToken) {
+    server.feed.push({ fb_id: player.fb_id, picture: link, message: one(params, 'description'), guesser_user_id: one(params, 'guesser_user_id') });
+  }
+  return ok({ link });
+});
