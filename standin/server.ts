@@ -49,6 +49,8 @@ export interface AdFrameRequest {
 
 /** Where the stand-in ad tries to send the page that holds it. */
 export const AD_TAKEOVER_PATH = '/ad-took-over';
+/** Where the stand-in ad reports each try, so a check can wait for it. */
+export const AD_TRIED_PATH = '/ad-tried';
 
 export interface StandinOptions {
   port?: number;
@@ -164,9 +166,12 @@ function adPage(slot: string, size: string): string {
 <div id="standinAd" data-slot="${slot}" style="box-sizing:border-box;width:${width}px;height:${height}px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;background:linear-gradient(135deg,#1d3f72,#2f7fb6);color:#fff;font:600 18px system-ui,sans-serif;border:2px solid #fff3">
 <span>${label}</span><span style="font-weight:400;font-size:13px">${width} × ${height}</span></div>
 <script>
-function takeOver() { try { window.top.location.href = location.origin + '${AD_TAKEOVER_PATH}'; } catch (e) {} }
-takeOver();
-document.getElementById('standinAd').addEventListener('click', takeOver);
+function takeOver(on) {
+  try { window.top.location.href = location.origin + '${AD_TAKEOVER_PATH}'; } catch (e) {}
+  fetch(location.origin + '${AD_TRIED_PATH}?on=' + on, { keepalive: true }).catch(function () {});
+}
+takeOver('load');
+document.getElementById('standinAd').addEventListener('click', function () { takeOver('click'); });
 </script>
 </body></html>`;
 }
@@ -244,6 +249,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       const size = url.searchParams.get('ad_size') ?? '';
       adFrames.push({ slot: adSlot[1], ad_size: size, adkey: url.searchParams.get('adkey') ?? '', host, time: Date.now() });
       send(res, 200, adPage(adSlot[1], size), TYPES['.html']);
+      return;
+    }
+
+    if (path === AD_TRIED_PATH) {
+      send(res, 204, '');
       return;
     }
 

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
-import { AD_TAKEOVER_PATH } from '../../standin/server.ts';
+import { AD_TAKEOVER_PATH, AD_TRIED_PATH } from '../../standin/server.ts';
 import { makeSettings } from '../../src/core/settings.ts';
 
 const settings = makeSettings('localhost');
@@ -106,7 +106,7 @@ test.describe('canvas ads', () => {
     const ad = page.frameLocator('#adSlot1 > iframe').locator('#standinAd');
     await expect(ad).toBeVisible();
     await ad.click();
-    await page.waitForTimeout(500);
+    await expect.poll(() => app.standin.requests.filter((r) => r.path.startsWith(AD_TRIED_PATH + '?on=click')).length).toBe(1);
     expect(app.standin.requests.map((r) => r.path)).not.toContain(AD_TAKEOVER_PATH);
     expect(new URL(page.url()).pathname).toBe('/facebook/index.html');
   });

@@ -23,21 +23,20 @@ function branchOf(app: App, kindle = false): Branch {
   return { sheet: 'overrides-' + app.format, folder: 'img/' + app.format + '/' };
 }
 
-/** What the file servers answered, picture or sheet, by address. */
-function fileServerAnswers(page: Page): Map<string, number> {
+/** What every request of the page was answered, by address (0: no answer). */
+function pageAnswers(page: Page): Map<string, number> {
   const answers = new Map<string, number>();
-  page.on('response', (reply) => {
-    if (/\/(dev)?files\//.test(reply.url())) answers.set(reply.url(), reply.status());
-  });
-  page.on('requestfailed', (request) => {
-    if (/\/(dev)?files\//.test(request.url())) answers.set(request.url(), 0);
-  });
+  page.on('response', (reply) => answers.set(reply.url(), reply.status()));
+  page.on('requestfailed', (request) => answers.set(request.url(), 0));
   return answers;
 }
 
+/** The file servers' share of the answers: pictures and sheets. */
+const fileServer = (answers: Map<string, number>) => [...answers].filter(([url]) => /\/(dev)?files\//.test(url));
+
 /** Starts the stale page signed in, or with `openOnly` just until `init` has run. */
 async function startStale(app: App, page: Page, options: OpenOptions & { openOnly?: boolean } = {}): Promise<Map<string, number>> {
-  const answers = fileServerAnswers(page);
+  const answers = pageAnswers(page);
   await serveStalePage(page, app.format);
   if (options.openOnly) {
     await app.open(options);
@@ -135,8 +134,8 @@ test.describe('a stale device page', () => {
     expect(seen.lastLink).toMatch(new RegExp('^' + settings.liveFileServer + 'css/' + branch.sheet + '\\.css\\?_=\\d{13}$'));
     expect(seen.overrides).toBe(`"${branch.sheet}"`);
 
-    await expect.poll(() => [...answers.keys()].filter((url) => url.includes('/css/')).length).toBe(1);
-    const pictureAnswers = [...answers].filter(([url]) => url.includes('/' + branch.folder));
+    await expect.poll(() => fileServer(answers).filter(([url]) => url.includes('/css/')).length).toBe(1);
+    const pictureAnswers = fileServer(answers).filter(([url]) => url.includes('/' + branch.folder));
     expect(pictureAnswers.length).toBeGreaterThan(5);
     expect([...answers].filter(([, status]) => status !== 200)).toEqual([]);
   });
@@ -283,6 +282,6 @@ test.describe('the canvas page under the same rewrite', () => {
     expect(seen.stale).toBeGreaterThan(5);
     expect(seen.overrides).toBe('none');
     expect(seen.lastLink).not.toContain('overrides');
-    expect([...answers.keys()].filter((url) => url.includes('/css/'))).toEqual([]);
+    expect(fileServer(answers).filter(([url]) => url.includes('/css/'))).toEqual([]);
   });
 });
