@@ -12,6 +12,8 @@ export interface SeedPlayer {
   user_id: number;
   /** Sign-in key; made when absent. */
   action_key?: string;
+  /** Worldwide clues this player has guessed or given up, by id. */
+  instaplaysPlayed?: string[];
   email: string;
   password: string;
   /** Social id as text ('0': none); too long for a number. */

@@ -38,8 +38,6 @@ export type Player = SeedPlayer & {
   freeBadgeWordUsed?: boolean;
   /** The practice game's token has been paid. */
   practicePaid?: boolean;
-  /** Worldwide clues this player has guessed or given up, by id. */
-  instaplaysPlayed?: string[];
   /** The clue of the player's last new game, which may start more new games. */
   lastClue?: { word_id: string; description: string };
   /** Invitation wizard tiers paid so far. */
