@@ -30,6 +30,7 @@ export type TurnStartHost = Pick<
   | 'playSound'
   | 'bind'
   | 'describeButtonClick'
+  | 'facebookManager'
 >;
 
 const OOPS = 'Oops!';
@@ -57,6 +58,26 @@ function opponentTypeOf(gameId: Id | null | undefined, location: string): string
     return location === 'plus button' || location === 'prompt' ? 'suggestion' : location;
   }
   return 'unknown';
+}
+
+/** A social id as the request dialog answers it: digits only. */
+const SOCIAL_ID = /^\d+$/;
+
+/**
+ * The friends picked in the request dialog, each once: the canvas answers
+ * with the list `to`, a device with one key `to[n]` per friend.
+ */
+export function pickedFriendIds(answer: unknown): string[] {
+  if (!answer || typeof answer !== 'object') return [];
+  const picked = new Set<string>();
+  for (const [name, value] of Object.entries(answer as Record<string, unknown>)) {
+    if (name !== 'to' && !/^to\[\d+\]$/.test(name)) continue;
+    for (const id of Array.isArray(value) ? value : [value]) {
+      const text = typeof id === 'number' ? String(id) : id;
+      if (typeof text === 'string' && SOCIAL_ID.test(text)) picked.add(text);
+    }
+  }
+  return [...picked];
 }
 
 export class TurnStart {
@@ -284,6 +305,89 @@ export class TurnStart {
       if (vq.scrolling) return;
       vq.describeButtonClick(null, user.user_id, 'find');
     });
+  }
+
+  /** The practice row's Play: the practice guess, and the send-clue controls of pages that carry them. */
+  guessButtonClickFTUE(): void {
+    const vq = this.vq;
+    if (this.blocked()) return;
+    vq.playSound('earnedBadge');
+    Dom.hide('playMeBtn');
+    const ds = vq.dataSource;
+    const fbm = vq.facebookManager;
+    if (Dom.byId('sendClueFB')) {
+      vq.bind('sendClueFB', 'tap', () => {
+        if (!ds.useFb) {
+          fbm.linkAccount();
+          return;
+        }
+        vq.trackingManager.track('FTUE Send Click', { action: 'Invite Friends' });
+        if (vq.format === 'facebook') fbm.sendStartGameRequests([], (answer) => this.startGameFromFacebookRequestFTUE(answer));
+        else fbm.getAllFacebookFriends(() => fbm.showAllFriends());
+      });
+    }
+    if (Dom.byId('sendClueRandom')) {
+      vq.bind('sendClueRandom', 'tap', () => {
+        vq.trackingManager.track('FTUE Send Click', { action: 'Random Player' });
+        vq.shareManager.startRandomUsingDescription();
+      });
+    }
+    vq.guessScreenManager.startGuessFTUE();
+  }
+
+  /**
+   * The practice clue starts a game with each picked friend who plays and
+   * has no game with the player yet; the count is of the games the server
+   * actually started.
+   */
+  startGameFromFacebookRequestFTUE(answer: unknown): void {
+    const vq = this.vq;
+    const ds = vq.dataSource;
+    const clue = vq.shareManager.currentGame;
+    const ids = pickedFriendIds(answer);
+    if (ids.length === 0 || !clue) return;
+    const player = ds.player;
+    const hasGameWith = (userId: Id) => (player.games ?? []).some((g) => idKey(opponentIdOf(g)) === idKey(userId));
+    const users = ids.map((fbId) => ds.opponentsByFbId[fbId]).filter((userId): userId is Id => userId !== undefined);
+    let started = 0;
+    const finish = () => {
+      if (started > 0) vq.guiManager.showAlert('We have started games with ' + started + ' friends!', undefined, 'Success');
+      vq.trackingManager.track('Invite Friend', { Type: 'Request', Number: started, FTUE: true });
+      Spinner.hide();
+    };
+    const next = (i: number): void => {
+      if (i >= users.length) {
+        finish();
+        return;
+      }
+      const userId = users[i];
+      if (hasGameWith(userId) || idKey(userId) === idKey(player.user_id)) {
+        next(i + 1);
+        return;
+      }
+      Spinner.show();
+      vq.apiRequester.request(
+        'submit_word',
+        {
+          game_id: 'new',
+          p1_user_id: player.user_id,
+          p2_user_id: userId,
+          submitted_user_id: player.user_id,
+          word_id: clue.word_id,
+          description: clue.description,
+          submit_replay: clue.submit_replay,
+          action_key: player.action_key,
+        },
+        (reply) => {
+          player.games = reply.games ?? [];
+          started += 1;
+          next(i + 1);
+        },
+        // A game the server did not start is not counted; the others still go.
+        () => next(i + 1),
+      );
+    };
+    next(0);
   }
 
   finishFriendRequests(fbIds?: unknown[]): void {
