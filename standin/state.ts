@@ -38,8 +38,8 @@ export type Player = SeedPlayer & {
   freeBadgeWordUsed?: boolean;
   /** The practice game's token has been paid. */
   practicePaid?: boolean;
-  /** Invitation wizard tiers paid so far. */
-  shareTiersPaid?: number;
+  /** The payouts of the invitation wizard's tiers reached and not yet paid. */
+  shareCredits?: number[];
   /** The social token of the player's last social sign-in or link. */
   accessToken?: string;
 };

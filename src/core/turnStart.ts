@@ -23,6 +23,7 @@ export type TurnStartHost = Pick<
   | 'guessScreenManager'
   | 'replayScreenManager'
   | 'shareManager'
+  | 'facebookManager'
   | 'scrolling'
   | 'currentScreen'
   | 'requestList'
@@ -282,7 +283,8 @@ export class TurnStart {
     if (Array.isArray(fbIds)) {
       for (const id of fbIds) if (typeof id === 'string' || typeof id === 'number') picked.push(id);
     } else {
-      const rows = vq.dataSource.FB?.facebookFriendsSorted ?? [];
+      // Rows are places in the list the table was shown, which may leave friends out.
+      const rows = vq.facebookManager.offeredFriends ?? vq.dataSource.FB?.facebookFriendsSorted ?? [];
       for (const index of vq.requestList) {
         const row = rows[index];
         if (row) picked.push(row.uid);

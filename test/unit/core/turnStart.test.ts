@@ -56,6 +56,7 @@ function setUp(fmt: 'iphone' | 'facebook' = 'iphone'): void {
     guessScreenManager: { startGuess: vi.fn() },
     replayScreenManager: { startFullReplay: vi.fn() },
     shareManager: { tableView2Callback: null },
+    facebookManager: { offeredFriends: null },
   };
   host.describeButtonClick = (gameId: unknown, opponentId: unknown, location: string) => turns.describeButtonClick(gameId as never, opponentId as never, location);
   g.VQ = { dataSource: ds, clickEventEnd: 'click', apiRequester: host.apiRequester };
@@ -331,6 +332,16 @@ describe('finishFriendRequests', () => {
     host.requestList = [2, 0];
     turns.finishFriendRequests();
     expect(handOver.mock.calls).toEqual([[['30', '10']]]);
+  });
+
+  it('the older table shown a list that left friends out: its rows are places in that list', () => {
+    const handOver = vi.fn();
+    host.shareManager.tableView2Callback = handOver;
+    host.dataSource.FB.facebookFriendsSorted = [{ uid: '10', name: 'ada' }, { uid: '20', name: 'Ben' }, { uid: '30', name: '9lives' }, { uid: '40', name: 'Cy' }];
+    host.facebookManager.offeredFriends = [{ uid: '20', name: 'Ben' }, { uid: '40', name: 'Cy' }];
+    host.requestList = [1, 0];
+    turns.finishFriendRequests();
+    expect(handOver.mock.calls).toEqual([[['40', '20']]]);
   });
 
   it('before the friend tables exist it does nothing, and still empties requestList', () => {
