@@ -63,6 +63,17 @@ test('the canvas: the request dialog answered {to:[a,b]} tracks one "Invite Frie
   expect(feed).toMatchObject({ method: 'feed', display: 'popup', name: "Let's Play Quorvex!" });
 });
 
+test('an iPhone\'s "Send Private Invite" after a clue: the request dialog answers in the device form; the ids are kept and counted once', async ({ app, page }) => {
+  test.skip(app.format !== 'iphone', 'the device form of the request dialog');
+  const [una, vic, wes] = MIA_FRIENDS.map((f) => f.fb_id);
+  await signInMia(app, [], 0, { requestPicks: [una, vic, wes] });
+  await page.evaluate(() => VQ.shareManager.promptPlayAgain());
+  await expect(page.locator('#sentScreen')).toBeVisible();
+  await app.tap('#sendToMoreFbFriends');
+  await expect.poll(() => logged(app, 'add_super_suggestion').map((e) => e.params.fb_ids)).toEqual([[una, vic, wes]]);
+  expect(await events(app, 'Invite Friend')).toEqual([{ Type: 'Request', Number: 3, FTUE: false }]);
+});
+
 test('the wizard at stage "2" on each format: tier 2 active, "Share with 30 Friends"; every tier and the button in view; Back goes home', async ({ app, page }) => {
   await signInMia(app, [...AWKWARD_FRIENDS, ...manyFriends(3)], '2');
   await openWizard(app);
