@@ -74,6 +74,27 @@ test('an iPhone\'s "Send Private Invite" after a clue: the request dialog answer
   expect(await events(app, 'Invite Friend')).toEqual([{ Type: 'Request', Number: 3, FTUE: false }]);
 });
 
+test('graph posts against the social stand-in: a clue on a friend\'s feed counts once; the like goes out 30000 ms after the guess action', async ({ app, page }) => {
+  test.skip(app.format !== 'facebook', 'the graph calls are the same on every format');
+  await signInMia(app, []);
+  await page.evaluate(() => {
+    VQ.facebookManager.wallPublishAuto('100000000000301', 'it barks');
+    VQ.guessScreenManager.opponent = { first_name: 'Omar Jr', last_name: 'Diaz' };
+    VQ.guessScreenManager.guessReplay = { word_id: 32 } as never;
+    VQ.facebookManager.openGraphStory('guess', 32);
+    VQ.facebookManager.openGraphStory('guess clue liked');
+    VQ.guessScreenManager.opponent = null;
+  });
+  const posts = () => page.evaluate(() => window.__fb.posts.map((p) => decodeURIComponent(p.path)));
+  await expect.poll(() => events(app, 'Invite Friend')).toEqual([{ Type: 'Wall Post', Number: 1, FTUE: false }]);
+  expect(await posts()).toEqual(['/100000000000301/feed', expect.stringMatching(/^\/me\/\w+:guess\?word=.*\/index\.php\/open_graph\/word_object\/32$/)]);
+  await page.clock.runFor(29000);
+  expect(await posts()).toHaveLength(2);
+  await page.clock.runFor(1000);
+  await expect.poll(posts).toHaveLength(3);
+  expect((await posts())[2]).toMatch(/^\/me\/og\.likes\?object=.*\/open_graph\/clue_likes\/Omar%20Jr\/32$/);
+});
+
 test('the wizard at stage "2" on each format: tier 2 active, "Share with 30 Friends"; every tier and the button in view; Back goes home', async ({ app, page }) => {
   await signInMia(app, [...AWKWARD_FRIENDS, ...manyFriends(3)], '2');
   await openWizard(app);
