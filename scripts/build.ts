@@ -8,6 +8,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { renderPage } from './pages.ts';
+import { patchBlocks } from './patchBlocks.ts';
 import { checkSharedFolder } from './sharedCheck.ts';
 import { FORMATS, PAGE_FILE, isTablet, type Format } from '../src/shared/formats.ts';
 import { CANVAS_GAME_MODULES, JOINED_SCRIPT, type PlatformScript, type ScriptName } from '../src/shared/modules.ts';
@@ -57,7 +58,12 @@ const STANDIN_ENTRIES: Record<PlatformScript, string> = {
   'facebook-js-sdk': 'standin/browser/facebookSdk.ts',
 };
 
-async function bundle(entries: Record<string, string>, outdir: string, profile: string): Promise<esbuild.Metafile> {
+async function bundle(
+  entries: Record<string, string>,
+  outdir: string,
+  profile: string,
+  patches: unknown = null,
+): Promise<esbuild.Metafile> {
   const result = await esbuild.build({
     entryPoints: Object.fromEntries(Object.entries(entries).map(([name, file]) => [name, join(root, file)])),
     absWorkingDir: root,
@@ -70,7 +76,7 @@ async function bundle(entries: Record<string, string>, outdir: string, profile: 
     metafile: true,
     minify: profile === 'live',
     sourcemap: profile === 'live' ? false : 'linked',
-    define: { __PROFILE__: JSON.stringify(profile) },
+    define: { __PROFILE__: JSON.stringify(profile), __PATCH_BLOCKS__: JSON.stringify(patches) },
     logLevel: 'warning',
   });
   return result.metafile;
@@ -138,6 +144,9 @@ export async function build(profile: 'local' | 'live' = 'local'): Promise<void> 
     cpSync(js, out, { recursive: true });
     writeFileSync(join(out, PAGE_FILE[format]), renderPage(root, format));
     writeFileSync(join(out, format + '.css'), collectCss(format));
+    // A device format's patches carry that format's own blocks.
+    const blocks = patchBlocks(root, format);
+    if (blocks) await bundle({ overrides: ENTRIES.overrides }, out, profile, blocks);
     copyIfPresent(join(root, 'img/rendered'), join(out, 'img', format));
     copySounds(join(root, 'audio'), join(out, 'audio'));
   }

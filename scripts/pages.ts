@@ -25,6 +25,8 @@ export const TOP_BLOCKS: readonly string[] = ['fb-root', 'screenBlocker', 'spinn
 const SCREENS = SCREEN_IDS.filter((id) => !TOP_BLOCKS.includes(id));
 
 export const CANVAS_BLOCKS = ['canvasHeader', 'canvasExtras'];
+/** The canvas page's blocks below the game's wrapper. */
+export const CANVAS_BELOW = ['adSlots'];
 
 function holds(condition: string, format: Format): boolean {
   const negate = condition.startsWith('!');
@@ -138,7 +140,7 @@ ${SCREENS.map((s) => b('screens/' + s)).join('\n')}
 ${b('ftueBox')}
 ${device ? '' : CANVAS_BLOCKS.map((c) => b('canvas/' + c)).join('\n')}
   </div>
-${bridge}${PAGE_SCRIPTS.map((s) => `  <script src="${s}.js"></script>\n`).join('')}</body>
+${device ? '' : CANVAS_BELOW.map((c) => indent(block(root, 'canvas/' + c, format), '  ')).join('\n') + '\n'}${bridge}${PAGE_SCRIPTS.map((s) => `  <script src="${s}.js"></script>\n`).join('')}</body>
 </html>
 `;
 }

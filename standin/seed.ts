@@ -12,6 +12,8 @@ export interface SeedPlayer {
   user_id: number;
   /** Sign-in key; made when absent. */
   action_key?: string;
+  /** Worldwide clues this player has guessed or given up, by id. */
+  instaplaysPlayed?: string[];
   email: string;
   password: string;
   /** Social id as text ('0': none); too long for a number. */
@@ -119,6 +121,8 @@ export interface SeedInstaplay {
   author_id: number;
   word_id: number;
   description: string;
+  /** Solve times of earlier guessers, in ms. */
+  times?: number[];
 }
 
 /** Someone on the social network who does not play. */
@@ -739,8 +743,10 @@ export function defaultSeed(): SeedData {
   ];
 
   const instaplays: SeedInstaplay[] = [
-    { instaplay_id: 501, author_id: ben, word_id: 19, description: 'played with a bow' },
-    { instaplay_id: 502, author_id: chloe, word_id: 21, description: 'cross the river on it' },
+    { instaplay_id: 501, author_id: ben, word_id: 19, description: 'played with a bow', times: [9000, 15000, 6000] },
+    { instaplay_id: 502, author_id: chloe, word_id: 21, description: 'cross the river on it', times: [12000] },
+    // Dev has no social id: the header shows the empty person.
+    { instaplay_id: 503, author_id: dev, word_id: 33, description: 'keeps the doctor away' },
   ];
 
   const lists = listWorld();

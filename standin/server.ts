@@ -38,6 +38,20 @@ export interface AnalyticsRecord {
   time: number;
 }
 
+/** One ad frame the canvas page asked the ad host for. */
+export interface AdFrameRequest {
+  slot: string;
+  ad_size: string;
+  adkey: string;
+  host: string;
+  time: number;
+}
+
+/** Where the stand-in ad tries to send the page that holds it. */
+export const AD_TAKEOVER_PATH = '/ad-took-over';
+/** Where the stand-in ad reports each try, so a check can wait for it. */
+export const AD_TRIED_PATH = '/ad-tried';
+
 export interface StandinOptions {
   port?: number;
   /** Address to listen on; loopback by default. */
@@ -52,6 +66,8 @@ export interface Standin {
   analytics: AnalyticsRecord[];
   /** Every HTTP request (method and path), for checks of what a page loaded. */
   requests: { method: string; path: string; time: number }[];
+  /** The ad frames served by the ad host. */
+  adFrames: AdFrameRequest[];
   log: ApiLogEntry[];
   reset(): void;
   close(): Promise<void>;
@@ -137,6 +153,29 @@ function oauthPage(query: URLSearchParams): string {
 </body></html>`;
 }
 
+/**
+ * The ad host's frame: a drawn ad of the asked size that, as some ads do,
+ * tries to move the page around it elsewhere: at once, and when it is
+ * clicked (a click lets a frame of another origin do it).
+ */
+function adPage(slot: string, size: string): string {
+  const [width, height] = /^\d+x\d+$/.test(size) ? size.split('x') : ['300', '250'];
+  const label = size === '646x250' ? 'Stand-in interstitial ad' : 'Stand-in ad';
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Ad</title></head>
+<body style="margin:0;overflow:hidden">
+<div id="standinAd" data-slot="${slot}" style="box-sizing:border-box;width:${width}px;height:${height}px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;background:linear-gradient(135deg,#1d3f72,#2f7fb6);color:#fff;font:600 18px system-ui,sans-serif;border:2px solid #fff3">
+<span>${label}</span><span style="font-weight:400;font-size:13px">${width} × ${height}</span></div>
+<script>
+function takeOver(on) {
+  try { window.top.location.href = location.origin + '${AD_TAKEOVER_PATH}'; } catch (e) {}
+  fetch(location.origin + '${AD_TRIED_PATH}?on=' + on, { keepalive: true }).catch(function () {});
+}
+takeOver('load');
+document.getElementById('standinAd').addEventListener('click', function () { takeOver('click'); });
+</script>
+</body></html>`;
+}
+
 function indexPage(): string {
   const links = Object.entries(PAGE_FILE)
     .map(([f, p]) => `<li><a href="/${f}/${p}">${f}</a></li>`)
@@ -149,6 +188,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const api = new ApiRouter();
   const analytics: AnalyticsRecord[] = [];
   const requests: Standin['requests'] = [];
+  const adFrames: AdFrameRequest[] = [];
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://' + (req.headers.host ?? 'localhost'));
@@ -203,6 +243,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return;
     }
 
+    // The canvas ad host.
+    const adSlot = /^\/slot\/([A-Za-z0-9_-]+)$/.exec(path);
+    if (adSlot) {
+      const size = url.searchParams.get('ad_size') ?? '';
+      adFrames.push({ slot: adSlot[1], ad_size: size, adkey: url.searchParams.get('adkey') ?? '', host, time: Date.now() });
+      send(res, 200, adPage(adSlot[1], size), TYPES['.html']);
+      return;
+    }
+
+    if (path === AD_TRIED_PATH) {
+      send(res, 204, '');
+      return;
+    }
+
     if (path === '/' || path === '/index.html') {
       send(res, 200, indexPage(), TYPES['.html']);
       return;
@@ -239,6 +293,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       const img = /^img\/([a-z-]+)\/(.*)$/.exec(rel);
       if (img && isFormat(img[1]) && serveFileServerPicture(res, img[2])) return;
       if (img && isFormat(img[1]) && serveFile(res, join(dist, img[1], 'img', img[1]), img[2])) return;
+      // The formats' override style sheets.
+      const sheet = /^css\/([a-z-]+\.css)$/.exec(rel);
+      if (sheet && serveFile(res, join(here, 'files', 'css'), sheet[1])) return;
       if (serveFile(res, join(dist, 'files'), rel)) return;
     }
     // The canvas host is deployed with every picture, the file server's too.
@@ -309,6 +366,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     api,
     analytics,
     requests,
+    adFrames,
     get log() {
       return api.log;
     },
@@ -316,6 +374,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       api.reset();
       analytics.length = 0;
       requests.length = 0;
+      adFrames.length = 0;
     },
     close: () =>
       new Promise<void>((done) => {

@@ -40,11 +40,17 @@ export type Player = SeedPlayer & {
   practicePaid?: boolean;
   /** The payouts of the invitation wizard's tiers reached and not yet paid. */
   shareCredits?: number[];
+  /** The clue of the player's last new game, which may start more new games. */
+  lastClue?: { word_id: string; description: string };
   /** The social token of the player's last social sign-in or link. */
   accessToken?: string;
 };
 export type Game = SeedGame & { action_key: string };
-export type Instaplay = SeedInstaplay & { action_key: string };
+export type Instaplay = SeedInstaplay & {
+  action_key: string;
+  /** Votes by user id. */
+  votes?: Record<string, 'up' | 'down'>;
+};
 
 /** What a key belongs to. */
 export type KeyOwner =
@@ -417,9 +423,11 @@ export class GameServer {
     return '';
   }
 
+  /** The next worldwide clue for a player: never their own, never one they have played. */
   instaplayRecord(exceptFor?: Player): Record<string, unknown> | null {
     for (const i of this.instaplays.values()) {
       if (exceptFor && key(i.author_id) === key(exceptFor.user_id)) continue;
+      if (exceptFor?.instaplaysPlayed?.includes(key(i.instaplay_id))) continue;
       const author = this.player(i.author_id);
       const w = this.word(i.word_id);
       if (!w) continue;

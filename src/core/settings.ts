@@ -46,10 +46,29 @@ export interface Settings {
   analyticsHost: string;
   analyticsToken: string;
   staffUserIds: number[];
-  revMobAppIds: { free: string; paid: string };
-  adMobIds: { banner: string; interstitial: string };
+  /** The RevMob app of the Android build and of the e-reader build. */
+  revMobAppIds: { android: string; kindle: string };
+  /** AdMob banner and interstitial units by device kind. */
+  adMobIds: Record<AdMobDevice, AdMobUnits>;
+  /** Which device ad networks the builds use; AdMob serves when both are off. */
+  adNetworks: { useRevMob: boolean; useGreystripe: boolean };
+  /** Host (no scheme, no path) of the canvas page's ad frames. */
   canvasAdHost: string;
-  canvasAdSlots: { id: string; key: string }[];
+  /** The canvas ad slots by frame size and the player's gender. */
+  canvasAdSlots: Record<CanvasAdSize, Record<CanvasAdAudience, CanvasAdSlot>>;
+}
+
+export type AdMobDevice = 'ipad' | 'iphone' | 'android';
+export interface AdMobUnits {
+  banner: string;
+  interstitial: string;
+}
+export type CanvasAdSize = '300x250' | '646x250';
+export type CanvasAdAudience = 'male' | 'female' | 'other';
+export interface CanvasAdSlot {
+  id: string;
+  /** Three lower-case hexadecimal digits. */
+  adkey: string;
 }
 
 /** Loopback hosts are reached over plain HTTP, every other host over HTTPS. */
@@ -102,17 +121,26 @@ function liveSettings(): Settings {
     analyticsHost: 'events.analytics.example',
     analyticsToken: '0123456789abcdef0123456789abcdef',
     staffUserIds,
-    revMobAppIds: { free: 'revmob-free-app', paid: 'revmob-paid-app' },
-    adMobIds: { banner: 'admob-banner-unit', interstitial: 'admob-interstitial-unit' },
-    canvasAdHost: 'https://ads.quorvex.example/',
-    canvasAdSlots: [
-      { id: 'slot-m-1', key: 'key-m-1' },
-      { id: 'slot-m-2', key: 'key-m-2' },
-      { id: 'slot-f-1', key: 'key-f-1' },
-      { id: 'slot-f-2', key: 'key-f-2' },
-      { id: 'slot-u-1', key: 'key-u-1' },
-      { id: 'slot-u-2', key: 'key-u-2' },
-    ],
+    revMobAppIds: { android: '5170a1b2c3d4e5f601000001', kindle: '5170a1b2c3d4e5f601000002' },
+    adMobIds: {
+      ipad: { banner: 'ca-app-pub-0000000000000001/1000000001', interstitial: 'ca-app-pub-0000000000000001/1000000002' },
+      iphone: { banner: 'ca-app-pub-0000000000000001/2000000001', interstitial: 'ca-app-pub-0000000000000001/2000000002' },
+      android: { banner: 'ca-app-pub-0000000000000001/3000000001', interstitial: 'ca-app-pub-0000000000000001/3000000002' },
+    },
+    adNetworks: { useRevMob: true, useGreystripe: true },
+    canvasAdHost: 'ads.quorvex.example',
+    canvasAdSlots: {
+      '300x250': {
+        male: { id: '4101', adkey: '3a7' },
+        female: { id: '4102', adkey: 'b5e' },
+        other: { id: '4103', adkey: '0c9' },
+      },
+      '646x250': {
+        male: { id: '4201', adkey: 'e41' },
+        female: { id: '4202', adkey: '7d2' },
+        other: { id: '4203', adkey: 'f08' },
+      },
+    },
   };
 }
 
@@ -143,7 +171,8 @@ function localSettings(host: string): Settings {
     webTweetPage: own + 'social/tweet',
     supportPage: own + 'support',
     analyticsHost: host,
-    canvasAdHost: own + 'ads/',
+    // Another origin than the page's, as the real ad host is.
+    canvasAdHost: '127.0.0.1' + port,
   };
 }
 

@@ -10,6 +10,7 @@ import type { RandomGameReply } from '../types/replies.ts';
 import { idKey } from '../shared/players.ts';
 import { opponentIdOf } from '../shared/games.ts';
 import { isSet } from '../shared/flags.ts';
+import { requestedIds } from '../shared/social.ts';
 
 /** What the turn start reads and calls of the game object, at call time. */
 export type TurnStartHost = Pick<
@@ -31,6 +32,7 @@ export type TurnStartHost = Pick<
   | 'playSound'
   | 'bind'
   | 'describeButtonClick'
+  | 'facebookManager'
 >;
 
 const OOPS = 'Oops!';
@@ -275,6 +277,89 @@ export class TurnStart {
       if (vq.scrolling) return;
       vq.describeButtonClick(null, user.user_id, 'find');
     });
+  }
+
+  /** The practice row's Play: the practice guess, and the send-clue controls of pages that carry them. */
+  guessButtonClickFTUE(): void {
+    const vq = this.vq;
+    if (this.blocked()) return;
+    vq.playSound('earnedBadge');
+    Dom.hide('playMeBtn');
+    const ds = vq.dataSource;
+    const fbm = vq.facebookManager;
+    if (Dom.byId('sendClueFB')) {
+      vq.bind('sendClueFB', 'tap', () => {
+        if (!ds.useFb) {
+          fbm.linkAccount();
+          return;
+        }
+        vq.trackingManager.track('FTUE Send Click', { action: 'Invite Friends' });
+        // The request dialog counts the invitation, as one of the practice game's.
+        if (vq.format === 'facebook') fbm.sendStartGameRequests([], (answer) => this.startGameFromFacebookRequestFTUE(answer), true);
+        else fbm.getAllFacebookFriends(() => fbm.showAllFriends());
+      });
+    }
+    if (Dom.byId('sendClueRandom')) {
+      vq.bind('sendClueRandom', 'tap', () => {
+        vq.trackingManager.track('FTUE Send Click', { action: 'Random Player' });
+        vq.shareManager.startRandomUsingDescription();
+      });
+    }
+    vq.guessScreenManager.startGuessFTUE();
+  }
+
+  /**
+   * The practice clue starts a game with each picked friend who plays and
+   * has no game with the player yet; the count is of the games the server
+   * actually started.
+   */
+  startGameFromFacebookRequestFTUE(answer: unknown): void {
+    const vq = this.vq;
+    const ds = vq.dataSource;
+    const clue = vq.shareManager.currentGame;
+    const ids = requestedIds(answer);
+    if (ids.length === 0 || !clue) return;
+    const player = ds.player;
+    const hasGameWith = (userId: Id) => (player.games ?? []).some((g) => idKey(opponentIdOf(g)) === idKey(userId));
+    const users = ids.map((fbId) => ds.opponentsByFbId[fbId]).filter((userId): userId is Id => userId !== undefined);
+    let started = 0;
+    const finish = () => {
+      if (started > 0) vq.guiManager.showAlert('We have started games with ' + started + ' friends!', undefined, 'Success');
+      Spinner.hide();
+    };
+    const next = (i: number): void => {
+      if (i >= users.length) {
+        finish();
+        return;
+      }
+      const userId = users[i];
+      if (hasGameWith(userId) || idKey(userId) === idKey(player.user_id)) {
+        next(i + 1);
+        return;
+      }
+      Spinner.show();
+      vq.apiRequester.request(
+        'submit_word',
+        {
+          game_id: 'new',
+          p1_user_id: player.user_id,
+          p2_user_id: userId,
+          submitted_user_id: player.user_id,
+          word_id: clue.word_id,
+          description: clue.description,
+          submit_replay: clue.submit_replay,
+          action_key: player.action_key,
+        },
+        (reply) => {
+          player.games = reply.games ?? [];
+          started += 1;
+          next(i + 1);
+        },
+        // A game the server did not start is not counted; the others still go.
+        () => next(i + 1),
+      );
+    };
+    next(0);
   }
 
   finishFriendRequests(fbIds?: unknown[]): void {

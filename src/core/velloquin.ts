@@ -192,7 +192,9 @@ export class Velloquin {
     this.turnStart.finishFriendRequests(ids);
   }
 
-  guessButtonClickFTUE(): void {}
+  guessButtonClickFTUE(): void {
+    this.turnStart.guessButtonClickFTUE();
+  }
 
   guessButtonClick(gameId: Id, opponentId: Id): void {
     this.turnStart.guessButtonClick(gameId, opponentId);
@@ -211,7 +213,9 @@ export class Velloquin {
     this.turnStart.startGameFromRandOpp(location);
   }
 
-  startGameFromFacebookRequestFTUE(): void {}
+  startGameFromFacebookRequestFTUE(answer?: unknown): void {
+    this.turnStart.startGameFromFacebookRequestFTUE(answer);
+  }
 
   nudgePlayerClick(gameId: Id): void {
     this.turnStart.nudgePlayerClick(gameId);

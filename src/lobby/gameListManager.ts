@@ -6,6 +6,8 @@ import type { BadgeRecord, GameRecord, GameStatus, Id, UserRecord } from '../typ
 import { hasSocialId as isSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
 import { opponentIdOf } from '../shared/games.ts';
 import { isTablet } from '../shared/formats.ts';
+import { isSet } from '../shared/flags.ts';
+import { hasClue } from '../shared/worldwide.ts';
 
 /** A touch scroller wrapping one page container (device formats only). */
 export interface Scroller {
@@ -187,7 +189,11 @@ export class GameListManager {
   }
 
   private showWorldwidePicture(): void {
-    const fbId = VQ.dataSource.player.instaplay?.fb_id;
+    const player = VQ.dataSource.player;
+    // Nothing left to guess: no box. A first-time player's box stays hidden from sign-in on.
+    if (!hasClue(player.instaplay)) Dom.hide('instaPlayBox');
+    else if (!isSet(player.first_time)) Dom.show('instaPlayBox');
+    const fbId = player.instaplay?.fb_id;
     const pic = Dom.byId<HTMLImageElement>('instaPlayPic');
     if (pic) pic.src = hasSocialId(fbId) && Number(fbId) > 0 ? socialPicture(fbId) : emptyPerson();
   }

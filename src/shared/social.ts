@@ -17,30 +17,25 @@ export function alphabeticalFriends<T extends { name?: unknown }>(rows: readonly
   return rows.filter((row) => offeredByName(row.name));
 }
 
-/** A social id that can stand in a graph path: digits only. */
+/** A social id as a graph path or a dialog answer may hold it: digits only, as text or a whole number. */
 export function isDigitId(id: unknown): boolean {
-  return (typeof id === 'string' || typeof id === 'number') && /^\d+$/.test(String(id).trim());
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0;
+  return typeof id === 'string' && /^\d+$/.test(id);
 }
 
 /**
- * The social ids a request dialog answered with: the `to` list (the canvas
- * form) or one key "to[n]" per friend (the device form). Digit ids only,
- * each once, in the order given.
+ * The friends picked in a request dialog, each once, in the order given:
+ * the canvas answers with the list `to`, a device with one key "to[n]" per
+ * friend. Digit ids only.
  */
 export function requestedIds(answer: unknown): string[] {
   if (!answer || typeof answer !== 'object') return [];
-  const ids: string[] = [];
-  const add = (value: unknown) => {
-    if (!isDigitId(value)) return;
-    const id = String(value).trim();
-    if (!ids.includes(id)) ids.push(id);
-  };
+  const ids = new Set<string>();
   for (const [key, value] of Object.entries(answer as Record<string, unknown>)) {
     if (key !== 'to' && !/^to\[\d+\]$/.test(key)) continue;
-    if (Array.isArray(value)) value.forEach(add);
-    else add(value);
+    for (const id of Array.isArray(value) ? value : [value]) if (isDigitId(id)) ids.add(String(id));
   }
-  return ids;
+  return [...ids];
 }
 
 /** A social user name that is safe as the mailbox of an address: letters, digits and points. */

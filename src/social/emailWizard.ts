@@ -58,7 +58,7 @@ export function drawEmailWizard(tier: number, sent: number, look: WizardLook): v
     const lock = Dom.byClass('earnShareLocked', box)[0];
     if (i < tier) box.className = 'completedTier';
     else if (i === tier) box.className = 'activeTier';
-    else box.className = '';
+    else box.className = 'earnShareTier';
     Dom.toggle(lock, i > tier);
   });
   const current = EMAIL_WIZARD_STAGES[tier];

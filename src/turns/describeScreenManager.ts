@@ -23,6 +23,8 @@ export interface ClueRecordingInProgress {
 const OOPS = 'Oops!';
 const PANELS = 6;
 const BADGE_FILL_DELAY_MS = 500;
+/** From the worldwide word choice's Home, after the ad, to the games list. */
+const HOME_DELAY_MS = 250;
 /** A frame and a little: long enough for the page to draw what a tap showed before the work it asked for. */
 const AFTER_PAINT_MS = 20;
 const KEY_A = 65;
@@ -138,9 +140,48 @@ export class DescribeScreenManager {
     this.getWords('regular', stage);
   }
 
-  chooseWordFTUE(_game?: GameRecord, _opponent?: UserRecord): void {}
+  /** The practice's own clue: no stage screen, and Send hands the clue on instead of sending it. */
+  chooseWordFTUE(game: GameRecord, opponent: UserRecord): void {
+    this.resetVars();
+    this.ftue = true;
+    this.game = game;
+    this.opponent = opponent;
+    this.wordChoiceHeader(this.streak());
+    this.setUpEvents();
+    const ds = VQ.dataSource;
+    Dom.setText('newWordsBoosterCount', ds.getInventoryNumber(ds.NEW_WORDS));
+    Dom.setText('sendButton', 'Next');
+    Dom.hide('instaPlaySkip');
+    Dom.show('chooseWordStreak');
+    this.getWords('ftue');
+  }
 
-  chooseWordInstaPlay(): void {}
+  /** A clue for players worldwide, in a game made here for the crowd. */
+  chooseWordInstaPlay(): void {
+    this.resetVars();
+    this.instaPlay = true;
+    this.opponent = { name: 'InstaPlay' };
+    this.game = { game_id: '', my_prefix: 'p1_', status: 'IDescribe', p1_streak: '12' };
+    const text: HeaderText = { lead: "You're playing with", highlight: 'The Crowd' };
+    VQ.guiManager.setGameHeader('chooseWordScreen', false, '', true, text, false, undefined, false);
+    for (const pic of Dom.byClass('profilePic', 'chooseWordScreen')) pic.classList.add('noFrame');
+    Dom.show('instaPlaySkip');
+    Dom.hide('chooseWordStreak');
+    const ads = VQ.adsManager;
+    ads.loadInterstitial();
+    VQ.bind('instaPlaySkip', 'tap', () => {
+      ads.showInterstitial(() => {
+        Spinner.show();
+        setTimeout(() => VQ.gameListManager.showGamesList(false), HOME_DELAY_MS);
+      });
+    });
+    this.setUpEvents();
+    const ds = VQ.dataSource;
+    Dom.setText('newWordsBoosterCount', ds.getInventoryNumber(ds.NEW_WORDS));
+    for (const el of Dom.byClass('chooseWordLocked')) Dom.setText(el, ds.getInventoryNumber(ds.BADGE_WORD));
+    Dom.setText('sendButton', 'Submit');
+    this.getWords('hivecast');
+  }
 
   chooseWordPlayNonUser(opponent: UserRecord, fbId: Id): void {
     this.resetVars();
@@ -160,6 +201,7 @@ export class DescribeScreenManager {
   private wordChoiceHeader(streak: number | string | undefined): void {
     const text: HeaderText = { lead: "You're playing with", highlight: this.opponent?.name ?? '' };
     VQ.guiManager.setGameHeader('chooseWordScreen', true, this.opponent?.picture ?? '', true, text, true, streak, false);
+    for (const pic of Dom.byClass('profilePic', 'chooseWordScreen')) pic.classList.toggle('noFrame', this.ftue);
   }
 
   /** The six panels unlock their word on a tap, without the modal; bound afresh each turn. */

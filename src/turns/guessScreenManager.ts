@@ -15,6 +15,8 @@ import { GUESS_BOOSTERS } from '../shared/boosters.ts';
 import { guessEvent, type GuessEvent, type GuessEventType, type GuessPayloads } from '../shared/guessRecording.ts';
 import { idKey } from '../shared/players.ts';
 import { isPhone } from '../shared/formats.ts';
+import { hasClue } from '../shared/worldwide.ts';
+import { practiceGameRecord, practiceOpponent } from './practiceGame.ts';
 
 /** The guess recording this client keeps while it guesses. */
 export interface GuessRecording {
@@ -149,8 +151,57 @@ export class GuessScreenManager {
     this.setUpEvents();
   }
 
-  /** Worldwide clues: their own issue builds the mode. */
-  startGuessInstaPlay(_instaplay?: InstaplayRecord): void {}
+  /** Guesses a worldwide clue as a game made here: the server keeps no game for it. */
+  startGuessInstaPlay(instaplay?: InstaplayRecord | null): void {
+    // Without a clue there is nothing to guess: the home box is hidden then.
+    if (!hasClue(instaplay)) return;
+    this.resetVars();
+    this.instaPlay = instaplay;
+    const ds = VQ.dataSource;
+    const fbId = instaplay.fb_id;
+    const opponent: UserRecord = {
+      name: instaplay.name ?? '',
+      picture: Number(fbId) > 0 ? ds.socialPicture(fbId!) : ds.emptyPersonPicture(),
+      level: 0,
+    };
+    const game: GameRecord = {
+      game_id: '',
+      my_prefix: 'p1_',
+      p1_streak: 0,
+      opponent_type: 'hivecast',
+      word: instaplay.word,
+      description: instaplay.description,
+      submit_replay: JSON.stringify({ events: [{ v: instaplay.description }] }),
+    };
+    VQ.trackingManager.trackPlayStart(game, opponent, 'hivecast', 'guess');
+    Dom.show('guessScreenBoosters');
+    Dom.hide('guessReplayBoosters');
+    this.game = game;
+    this.opponent = opponent;
+    const clue = VQ.guessScreenHelper.readClueRecording(game.submit_replay);
+    if (!clue) return;
+    this.descriptionReplay = clue;
+    this.setUpDisplay();
+    this.setUpEvents();
+    VQ.tutorialManager.showTutorial('hivecastGuess');
+  }
+
+  /** The practice guess: fixed word, tray, locked words and clue; the server sees none of it. */
+  startGuessFTUE(): void {
+    this.resetVars();
+    VQ.tutorialManager.finishedTutorial('fakeFTUE');
+    VQ.tutorialManager.hideTutorial('gameScreen');
+    Dom.show('guessScreenBoosters');
+    Dom.hide('guessReplayBoosters');
+    this.ftue = true;
+    this.opponent = practiceOpponent(VQSettings.liveFileServer, format);
+    this.game = practiceGameRecord();
+    const clue = VQ.guessScreenHelper.readClueRecording(this.game.submit_replay);
+    if (!clue) return;
+    this.descriptionReplay = clue;
+    this.setUpDisplay();
+    this.setUpEvents();
+  }
 
   setUpDisplay(): void {
     const game = this.game!;
@@ -161,6 +212,7 @@ export class GuessScreenManager {
       format === 'facebook' ? { lead: "You're playing with", highlight: name } : { lead: "You're guessing", highlight: name, tail: "'s word." };
     const streak = game[game.my_prefix + 'streak'] as number | string | undefined;
     VQ.guiManager.setGameHeader('guessScreen', true, opponent.picture ?? '', true, text, !this.instaPlay, streak, false);
+    for (const pic of Dom.byClass('profilePic', 'guessScreen')) pic.classList.toggle('noFrame', this.ftue);
 
     this.storeLists({ selectedLetters: h.setupSelectedLetterBlanks(this.word.word), allLetters: h.setupAllLetters(this.word.letters ?? []) });
     h.buildAllLettersView(this.allLetters);
@@ -448,8 +500,88 @@ export class GuessScreenManager {
     VQ.guiManager.showScreen('youGaveUpScreen');
   }
 
-  /** The worldwide result: its own issue builds the mode. */
-  guessFinishInstaPlay(_success: boolean): void {}
+  /** The worldwide result: reported, shown with the clue, and rated. */
+  guessFinishInstaPlay(success: boolean): void {
+    this.resultTimer = null;
+    this.unbindKeys();
+    const clue = this.instaPlay;
+    if (!clue) return;
+    const type = success ? 'success' : 'fail';
+    if (success) this.track('Guess Correct');
+    this.track('Guess Result Start', { Type: type });
+    const ds = VQ.dataSource;
+    Spinner.show();
+    VQ.apiRequester.request(
+      'instaplay_track',
+      {
+        instaplay_id: clue.instaplay_id,
+        user_id: ds.player.user_id ?? '',
+        action_key: clue.action_key,
+        time_to_guess: success ? this.milliSeconds : 0,
+        word_id: clue.word.word_id,
+        success: success ? 1 : 0,
+      },
+      (reply) => {
+        Spinner.hide();
+        this.checkingGuess = false;
+        this.guessCorrectly = false;
+        Dom.removeClass('guessLettersSpace', 'correctWord');
+        for (const cls of ['sunburst', 'glow']) for (const el of Dom.byClass(cls, 'chosenLetters')) Dom.hide(el);
+        ds.player.instaplay = reply.instaplay;
+        this.timeData = reply.time_array ?? {};
+        this.showInstaPlayResult(clue, success);
+      },
+    );
+  }
+
+  private showInstaPlayResult(clue: InstaplayRecord, success: boolean): void {
+    const h = VQ.guessScreenHelper;
+    Dom.setText('gotItWord', clue.word.word);
+    Dom.setText('gotItDescription', clue.description);
+    this.bindVote('upVoteButton', 'up');
+    this.bindVote('downVoteButton', 'down');
+    const next = () => this.instaPlayNext(clue, success);
+    if (success) {
+      h.showSuccessModal('hivecastSuccess', 0, this.stopwatch.text(), this.timeData.average_time, this.timeData.fastest_time, next);
+    } else {
+      Dom.setText('instaPlayFailWord', clue.word.word);
+      h.showSuccessModal('hivecastPass', 0, '', 0, 0, next);
+    }
+  }
+
+  /** A rating button: the last one tapped counts, and only its pressed look shows. */
+  private bindVote(control: 'upVoteButton' | 'downVoteButton', vote: 'up' | 'down'): void {
+    VQ.bind(control, 'tap', () => {
+      VQ.playSound('click');
+      this.instaPlayVote = vote;
+      for (const id of ['upVoteButton', 'downVoteButton']) Dom.hide(Dom.byTag('img', id)[0]);
+      Dom.fadeIn(Dom.byTag('img', control)[0], 300);
+    });
+  }
+
+  /**
+   * The result's Next: the vote goes out, and the word choice follows at
+   * once; a vote lost on the way must not hold the player up.
+   */
+  private instaPlayNext(clue: InstaplayRecord, success: boolean): void {
+    const type = success ? 'success' : 'fail';
+    const vote = this.instaPlayVote;
+    if (vote !== 'none') {
+      const ds = VQ.dataSource;
+      VQ.apiRequester.request(
+        'instaplay_vote',
+        { instaplay_id: clue.instaplay_id, user_id: ds.player.user_id ?? '', action_key: clue.action_key, type: vote },
+        () => {},
+        () => {},
+      );
+      this.track(vote === 'up' ? 'Clue Thumbs Up' : 'Clue Thumbs Down', { Type: type });
+      if (vote === 'up') this.publish(() => VQ.facebookManager.openGraphStory('instaplay clue liked'));
+    }
+    this.instaPlay = false;
+    this.instaPlayVote = 'none';
+    this.track('Guess Result End', { Type: type });
+    VQ.describeScreenManager.chooseWordInstaPlay();
+  }
 
   guessSuccess(): void {
     this.resultTimer = null;
@@ -752,11 +884,21 @@ export class GuessScreenManager {
     };
   }
 
-  /** The reply of a worldwide clue sent: until the mode is built, back to the games held. */
+  /** The reply of a worldwide clue sent: home, or the next clue the last report brought. */
   sendDescriptionInstaPlaySuccess(_reply: EmptyReply): void {
     Spinner.hide();
+    VQ.guiManager.showConfirm(
+      'Hivecast Clue Sent!',
+      (answer) => {
+        const next = VQ.dataSource.player.instaplay;
+        if (answer === 2 && hasClue(next)) this.startGuessInstaPlay(next);
+        else VQ.gameListManager.showGamesList(false);
+      },
+      'Success',
+      'Home,Next',
+    );
+    this.track('Describe End');
     VQ.describeScreenManager.instaPlay = false;
-    VQ.gameListManager.showGamesList(false);
   }
 
   private unbindKeys(): void {

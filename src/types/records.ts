@@ -21,7 +21,8 @@ export interface LetterEntry {
 
 export interface LockedWord {
   word: string;
-  derivations: string;
+  /** Other forms; one blank or none means no other forms. */
+  derivations?: string;
 }
 
 export interface WordRecord {
@@ -239,7 +240,8 @@ export interface PlayerRecord {
   current_level_range?: unknown;
   inventory?: Inventory;
   games?: GameRecord[];
-  instaplay?: InstaplayRecord;
+  /** Null once the player has played every worldwide clue. */
+  instaplay?: InstaplayRecord | null;
   current_badge_id?: Id;
   current_share_stage?: number | string;
   first_time?: unknown;

@@ -161,7 +161,7 @@ export interface WordsReply {
 }
 
 export interface InstaplayTrackReply {
-  instaplay: InstaplayRecord;
+  instaplay: InstaplayRecord | null;
   time_array?: TimeArray;
 }
 

@@ -102,7 +102,9 @@ register(
       if (gameId === 'random' && !(Number(p2) > UNMATCHED_RANDOM_ID)) return fail(43, 'A random game is sent with the time, not a player');
       const earlier = server.gamesOf(player.user_id).find((g) => key(g.p1_user_id) === p1 && key(g.p2_user_id) === p2 && isResend(g, 'p1_', params));
       if (earlier) return ok(gamesReply(server, player));
-      if (!wasOffered(player, wordId)) return fail(41, 'Word ' + wordId + ' was not offered');
+      // The practice clue may start games with several players.
+      const again = player.lastClue?.word_id === wordId && player.lastClue.description === one(params, 'description');
+      if (!wasOffered(player, wordId) && !again) return fail(41, 'Word ' + wordId + ' was not offered');
       const fresh = newGameRecord({
         game_id: server.newGameId(),
         p1_user_id: Number(p1),
@@ -113,6 +115,7 @@ register(
       });
       server.seed({ games: [fresh] });
       player.offer = undefined;
+      player.lastClue = { word_id: wordId, description: one(params, 'description') };
       return ok(gamesReply(server, player));
     }
     const g = server.game(gameId)!;

@@ -4,6 +4,7 @@
 // recording of exactly that clue.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { passInterstitial } from './interstitial.ts';
 import { SEED_IDS, SEED_WORDS, STAGE_GAMES } from '../../standin/seed.ts';
 
 const { ivo } = SEED_IDS;
@@ -62,6 +63,7 @@ async function typeClue(page: Page, text: string): Promise<void> {
 async function homeFromSentScreen(app: App): Promise<void> {
   await expect(app.page.locator('#sentScreen')).toBeVisible();
   await app.tap('#sentSkip');
+  await passInterstitial(app);
   await expect(app.page.locator('#gameScreen')).toBeVisible();
 }
 

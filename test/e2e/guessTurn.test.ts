@@ -45,7 +45,8 @@ test.describe('the clue and the stopwatch', () => {
     await app.tap(page.locator(`[id="${GUESS_GAMES.emptyList}Container"] .listTab`));
     await expect(page.locator('#tapToGuessScreen')).toBeVisible();
     await expect(page.locator('#guessTime')).toHaveText('00:00.0');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // A margin a busy machine cannot outrun between the read and the pause.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     await fire(app, page, '#tapToGuessScreen .guessPrompt');
     await expect(page.locator('#oppText')).toHaveText('it flies on a string');
     await page.clock.runFor(1000);

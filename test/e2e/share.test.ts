@@ -3,6 +3,7 @@
 // the play-again screen for an e-mail player and for a social one.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { passInterstitial } from './interstitial.ts';
 import { MIA_FB_ID, MIA_FRIENDS, REPLAY_GAMES, REPLAY_IDS, guessRecording, solvingTaps } from '../../standin/seedReplays.ts';
 import type { FbStandinConfig } from '../../standin/browser/facebookSdk.ts';
 
@@ -141,6 +142,7 @@ test('an e-mail player sees only "Random Player" after a clue; Home, by finger o
   } else {
     await app.tap('#sentSkip');
   }
+  await passInterstitial(app);
   await expect(page.locator('#gameScreen')).toBeVisible();
 });
 

@@ -116,6 +116,30 @@ test.describe('a new player at home', () => {
   });
 });
 
+test.describe('a new player starts the practice game', () => {
+  test.beforeEach(({ app }) => test.skip(oneIphone(app), 'one iPhone size'));
+
+  test('Play under the home bubble closes it and records the practice; the prompt brings the clue-box cover, whose guess bubbles come when the clue has played', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.nia, { keepPaused: true });
+    await expect(page.locator('#tut-gameScreen')).toBeVisible();
+    await page.clock.resume();
+    await tapAt(app, page, '#playMe');
+    await expect(page.locator('#guessScreen')).toBeVisible();
+    await expect(page.locator('#tut-gameScreen')).toBeHidden();
+    await expect(page.locator('#ftueBox')).toBeHidden();
+    await expect(page.locator('#playMeBtn')).toBeHidden();
+    // The home screen's cover has given every style back.
+    await expect(page.locator('#footer')).toHaveCSS('visibility', 'visible');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await tapAt(app, page, '#tapToGuessScreen .guessPrompt');
+    await page.clock.runFor(200);
+    expect(await reached(page, ['#oppText', '#guessLetters > :first-child', '#guessBoosterBomb'])).toEqual({ '#oppText': true, '#guessLetters > :first-child': false, '#guessBoosterBomb': false });
+    await app.runUntil(() => document.getElementById('tut-guessScreen')!.checkVisibility(), { max: 15000 });
+    await expect(page.locator('#oppText')).toHaveText('This animal has four legs and says woof!');
+    expect(finishedTutorials(app)).toEqual(['gameScreen', 'fakeFTUE', 'guessScreenIntro', 'guessScreen']);
+  });
+});
+
 test.describe('a returning player', () => {
   test.beforeEach(({ app }) => test.skip(oneIphone(app), 'one iPhone size'));
 

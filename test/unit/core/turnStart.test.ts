@@ -6,6 +6,7 @@ import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/lobby/gameListManager.ts';
 import { TurnStart, type TurnStartHost } from '../../../src/core/turnStart.ts';
+import { requestedIds } from '../../../src/shared/social.ts';
 import type { GameRecord } from '../../../src/types/records.ts';
 
 const g = globalThis as Record<string, any>;
@@ -14,6 +15,7 @@ interface Call {
   method: string;
   params: Record<string, any>;
   callback?: (reply: any) => void;
+  onFail?: (failure: unknown) => void;
 }
 
 let calls: Call[];
@@ -48,15 +50,18 @@ function setUp(fmt: 'iphone' | 'facebook' = 'iphone'): void {
     playSound: vi.fn(),
     bind: (target: Element | string | null, _kind: string, fn: (e: Event) => void) => Dom.on(target, 'click', fn),
     dataSource: ds,
-    apiRequester: { request: (method: string, params: Record<string, any>, callback?: (reply: any) => void) => calls.push({ method, params, callback }) },
+    apiRequester: {
+      request: (method: string, params: Record<string, any>, callback?: (reply: any) => void, onFail?: (failure: unknown) => void) =>
+        calls.push({ method, params, callback, onFail }),
+    },
     trackingManager: { trackPlayStart: vi.fn(), trackByGameId: vi.fn(), track: vi.fn() },
     guiManager: { showAlert: vi.fn(), setGameHeader: vi.fn() },
     gameListManager: { pullingGames: false },
     describeScreenManager: { chooseStage: vi.fn() },
-    guessScreenManager: { startGuess: vi.fn() },
+    guessScreenManager: { startGuess: vi.fn(), startGuessFTUE: vi.fn() },
     replayScreenManager: { startFullReplay: vi.fn() },
-    shareManager: { tableView2Callback: null },
-    facebookManager: { offeredFriends: null },
+    shareManager: { tableView2Callback: null, currentGame: null, startRandomUsingDescription: vi.fn() },
+    facebookManager: { linkAccount: vi.fn(), sendStartGameRequests: vi.fn(), getAllFacebookFriends: vi.fn(), showAllFriends: vi.fn(), offeredFriends: null },
   };
   host.describeButtonClick = (gameId: unknown, opponentId: unknown, location: string) => turns.describeButtonClick(gameId as never, opponentId as never, location);
   g.VQ = { dataSource: ds, clickEventEnd: 'click', apiRequester: host.apiRequester };
@@ -82,9 +87,11 @@ describe('guards', () => {
     turns.guessButtonClick('3001', '2002');
     turns.describeButtonClick('3003', '2004', 'describe');
     turns.nudgePlayerClick('3005');
+    turns.guessButtonClickFTUE();
     expect(calls).toEqual([]);
     expect(host.playSound).not.toHaveBeenCalled();
     expect(host.describeScreenManager.chooseStage).not.toHaveBeenCalled();
+    expect(host.guessScreenManager.startGuessFTUE).not.toHaveBeenCalled();
   });
 });
 
@@ -349,5 +356,64 @@ describe('finishFriendRequests', () => {
     expect(() => turns.finishFriendRequests()).not.toThrow();
     expect(() => turns.finishFriendRequests(['5'])).not.toThrow();
     expect(host.requestList).toEqual([]);
+  });
+});
+
+describe('the practice start', () => {
+  it('Play: "earnedBadge", the row hidden, the practice guess', () => {
+    Dom.show('playMeBtn');
+    turns.guessButtonClickFTUE();
+    expect(host.playSound).toHaveBeenCalledWith('earnedBadge');
+    expect(shown('playMeBtn')).toBe(false);
+    expect(host.guessScreenManager.startGuessFTUE).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the canvas list', { to: ['101', '102'] }, ['101', '102']],
+    ['a device key per friend', { 'to[0]': '101', 'to[1]': 102 }, ['101', '102']],
+    ['a repeated id, and one in both forms', { to: ['101', '101'], 'to[0]': '101', 'to[1]': '103' }, ['101', '103']],
+    ['keys that only contain "to", and ids that are not numbers', { tools: '104', token: '105', photo: '106', to: ['1e3', '', ' 107', '-5', { id: 1 }] }, []],
+    ['a single id under to', { to: '108' }, ['108']],
+    ['no answer', null, []],
+    ['a cancelled dialog', { error_code: 4201 }, []],
+  ])('picked friends: %s', (_label, answer, ids) => {
+    expect(requestedIds(answer)).toEqual(ids);
+  });
+
+  it('a new game per friend who plays without a game, one after another; a refused one is not counted', () => {
+    const ds = host.dataSource;
+    host.shareManager.currentGame = { user_id: 2001, word_id: 31, description: 'a clue', submit_replay: '{"events":"x"}', word: 'dog' };
+    // 2002 already has a game with the player; 2007 and 2008 do not; 109 does not play.
+    ds.opponentsByFbId = { '102': '2002', '107': '2007', '108': '2008' };
+    turns.startGameFromFacebookRequestFTUE({ to: ['102', '107', '108', '109'] });
+    expect(pending('submit_word').map((c) => c.params.p2_user_id)).toEqual(['2007']);
+    expect(pending('submit_word')[0].params).toEqual({
+      game_id: 'new',
+      p1_user_id: 2001,
+      p2_user_id: '2007',
+      submitted_user_id: 2001,
+      word_id: 31,
+      description: 'a clue',
+      submit_replay: '{"events":"x"}',
+      action_key: 'sign-in-key',
+    });
+    pending('submit_word')[0].onFail!({ method: 'submit_word', kind: 'error' });
+    expect(pending('submit_word').map((c) => c.params.p2_user_id)).toEqual(['2007', '2008']);
+    expect(host.guiManager.showAlert).not.toHaveBeenCalled();
+    answer('submit_word', { games: [...ds.player.games, { game_id: '3099', my_prefix: 'p1_', p1_user_id: '2001', p2_user_id: '2008' }] });
+    expect(host.guiManager.showAlert).toHaveBeenCalledWith('We have started games with 1 friends!', undefined, 'Success');
+    // The request dialog counted the invitation; its handler adds none.
+    expect(host.trackingManager.track).not.toHaveBeenCalledWith('Invite Friend', expect.anything());
+    expect(ds.player.games.map((g: GameRecord) => g.game_id)).toContain('3099');
+    expect(spinner()).toBe(false);
+  });
+
+  it('nobody new: no call, no alert, no invitation counted by the handler', () => {
+    host.shareManager.currentGame = { user_id: 2001, word_id: 31, description: 'a clue', submit_replay: '', word: 'dog' };
+    host.dataSource.opponentsByFbId = { '102': '2002' };
+    turns.startGameFromFacebookRequestFTUE({ to: ['102'] });
+    expect(calls).toEqual([]);
+    expect(host.guiManager.showAlert).not.toHaveBeenCalled();
+    expect(host.trackingManager.track).not.toHaveBeenCalledWith('Invite Friend', expect.anything());
   });
 });

@@ -65,7 +65,7 @@ describe('drawing the wizard', () => {
   it('login with stage "2": tiers 0 and 1 completed, tier 2 active, the rest locked; grey coins above; the button and the tab', () => {
     setUp('iphone', '2');
     share.buildEmailWizard();
-    expect([0, 1, 2, 3, 4].map((i) => tier(i).className)).toEqual(['completedTier', 'completedTier', 'activeTier', '', '']);
+    expect([0, 1, 2, 3, 4].map((i) => tier(i).className)).toEqual(['completedTier', 'completedTier', 'activeTier', 'earnShareTier', 'earnShareTier']);
     expect([0, 1, 2, 3, 4].map(locked)).toEqual([false, false, false, true, true]);
     expect([0, 1, 2, 3, 4].map((i) => coinOf(i).endsWith('coinSmall-gray.png'))).toEqual([false, false, false, true, true]);
     expect(coinOf(0)).toBe(VQSettings.liveFileServer + 'img/iphone/coinSmall.png');
