@@ -130,7 +130,6 @@ test.describe('a new player starts the practice game', () => {
     await expect(page.locator('#playMeBtn')).toBeHidden();
     // The home screen's cover has given every style back.
     await expect(page.locator('#footer')).toHaveCSS('visibility', 'visible');
-    // A margin a busy machine cannot outrun between the read and the pause.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     await tapAt(app, page, '#tapToGuessScreen .guessPrompt');
     await page.clock.runFor(200);
