@@ -38,10 +38,10 @@ export type Player = SeedPlayer & {
   freeBadgeWordUsed?: boolean;
   /** The practice game's token has been paid. */
   practicePaid?: boolean;
+  /** The payouts of the invitation wizard's tiers reached and not yet paid. */
+  shareCredits?: number[];
   /** The clue of the player's last new game, which may start more new games. */
   lastClue?: { word_id: string; description: string };
-  /** Invitation wizard tiers paid so far. */
-  shareTiersPaid?: number;
   /** The social token of the player's last social sign-in or link. */
   accessToken?: string;
 };

@@ -3,6 +3,7 @@
 // (`get_response`) whether the call was carried out before sending it again.
 
 import { isRecoverable, type ApiParams, type ApiReply, type ClientMethodName, type ParamValue } from './apiMethods.ts';
+import { escapeHtml } from '../shared/html.ts';
 
 export const API_TIMEOUT_MS = 10000;
 const API_PATH = '/index.php/v1/api/';
@@ -126,7 +127,7 @@ export function secretForms(secret: string): string[] {
   const json = JSON.stringify(secret).slice(1, -1);
   const unicode = (s: string, hex: (n: number) => string) => s.replace(/[\u0080-\uffff]/g, (c) => '\\u' + hex(c.charCodeAt(0)));
   const phpJson = json.replace(/\//g, '\\/');
-  const html = secret.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  const html = escapeHtml(secret);
   const forms = [
     secret,
     uri,

@@ -10,6 +10,7 @@ import type { RandomGameReply } from '../types/replies.ts';
 import { idKey } from '../shared/players.ts';
 import { opponentIdOf } from '../shared/games.ts';
 import { isSet } from '../shared/flags.ts';
+import { requestedIds } from '../shared/social.ts';
 
 /** What the turn start reads and calls of the game object, at call time. */
 export type TurnStartHost = Pick<
@@ -23,6 +24,7 @@ export type TurnStartHost = Pick<
   | 'guessScreenManager'
   | 'replayScreenManager'
   | 'shareManager'
+  | 'facebookManager'
   | 'scrolling'
   | 'currentScreen'
   | 'requestList'
@@ -58,26 +60,6 @@ function opponentTypeOf(gameId: Id | null | undefined, location: string): string
     return location === 'plus button' || location === 'prompt' ? 'suggestion' : location;
   }
   return 'unknown';
-}
-
-/** A social id as the request dialog answers it: digits only. */
-const SOCIAL_ID = /^\d+$/;
-
-/**
- * The friends picked in the request dialog, each once: the canvas answers
- * with the list `to`, a device with one key `to[n]` per friend.
- */
-export function pickedFriendIds(answer: unknown): string[] {
-  if (!answer || typeof answer !== 'object') return [];
-  const picked = new Set<string>();
-  for (const [name, value] of Object.entries(answer as Record<string, unknown>)) {
-    if (name !== 'to' && !/^to\[\d+\]$/.test(name)) continue;
-    for (const id of Array.isArray(value) ? value : [value]) {
-      const text = typeof id === 'number' ? String(id) : id;
-      if (typeof text === 'string' && SOCIAL_ID.test(text)) picked.add(text);
-    }
-  }
-  return [...picked];
 }
 
 export class TurnStart {
@@ -322,7 +304,8 @@ export class TurnStart {
           return;
         }
         vq.trackingManager.track('FTUE Send Click', { action: 'Invite Friends' });
-        if (vq.format === 'facebook') fbm.sendStartGameRequests([], (answer) => this.startGameFromFacebookRequestFTUE(answer));
+        // The request dialog counts the invitation, as one of the practice game's.
+        if (vq.format === 'facebook') fbm.sendStartGameRequests([], (answer) => this.startGameFromFacebookRequestFTUE(answer), true);
         else fbm.getAllFacebookFriends(() => fbm.showAllFriends());
       });
     }
@@ -344,7 +327,7 @@ export class TurnStart {
     const vq = this.vq;
     const ds = vq.dataSource;
     const clue = vq.shareManager.currentGame;
-    const ids = pickedFriendIds(answer);
+    const ids = requestedIds(answer);
     if (ids.length === 0 || !clue) return;
     const player = ds.player;
     const hasGameWith = (userId: Id) => (player.games ?? []).some((g) => idKey(opponentIdOf(g)) === idKey(userId));
@@ -352,7 +335,6 @@ export class TurnStart {
     let started = 0;
     const finish = () => {
       if (started > 0) vq.guiManager.showAlert('We have started games with ' + started + ' friends!', undefined, 'Success');
-      vq.trackingManager.track('Invite Friend', { Type: 'Request', Number: started, FTUE: true });
       Spinner.hide();
     };
     const next = (i: number): void => {
@@ -396,7 +378,8 @@ export class TurnStart {
     if (Array.isArray(fbIds)) {
       for (const id of fbIds) if (typeof id === 'string' || typeof id === 'number') picked.push(id);
     } else {
-      const rows = vq.dataSource.FB?.facebookFriendsSorted ?? [];
+      // Rows are places in the list the table was shown, which may leave friends out.
+      const rows = vq.facebookManager.offeredFriends ?? vq.dataSource.FB?.facebookFriendsSorted ?? [];
       for (const index of vq.requestList) {
         const row = rows[index];
         if (row) picked.push(row.uid);

@@ -2,6 +2,8 @@
 // link for the web, both naming the player's username. The username is
 // escaped in the HTML and encoded in the link like every other part.
 
+import { escapeHtml } from '../shared/html.ts';
+
 export interface InviteStores {
   /** The phone store page of the free edition, or the tablet's on an iPad. */
   apple: string;
@@ -12,9 +14,6 @@ export interface InviteStores {
 
 export const DEVICE_SUBJECT = 'Fun new word game';
 export const WEB_SUBJECT = 'Play Quorvex with me';
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 const BREAK = '<br/>';
 

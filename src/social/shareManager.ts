@@ -8,6 +8,8 @@ import type { AnalyticsEvent } from '../core/analyticsEvents.ts';
 import type { ImageSlider, FriendPicker } from './fbPlugins.ts';
 import { POSTCARDS, type Postcard } from '../shared/postcards.ts';
 import { idKey } from '../shared/players.ts';
+import { alphabeticalFriends, requestedIds } from '../shared/social.ts';
+import { drawEmailWizard, EMAIL_WIZARD_STAGES, LAST_TIER, SAMPLE_ABOVE, SAMPLE_SIZE, tierOf } from './emailWizard.ts';
 import { shareTweetText, tweet } from './tweets.ts';
 import { drawSendEntry, initialOf, pickSendMore, type SendEntry, type SendPage } from './sendList.ts';
 import { DEVICE_SUBJECT, inviteMailHtml, inviteMailLink } from './inviteMail.ts';
@@ -47,19 +49,6 @@ const isCanvas = () => format === 'facebook';
 /** Android shells and the web build reach the native private-message table. */
 const privateTableBuild = () => android || String(build) === '1.5';
 
-/** The social ids a request dialog answered with: every key naming a "to", or the canvas's `to` list. */
-export function requestedIds(answer: unknown): Id[] {
-  if (!answer || typeof answer !== 'object') return [];
-  const record = answer as Record<string, unknown>;
-  if (isCanvas() && Array.isArray(record.to)) return record.to.filter((id): id is Id => typeof id === 'string' || typeof id === 'number');
-  const ids: Id[] = [];
-  for (const [key, value] of Object.entries(record)) {
-    if (!key.includes('to')) continue;
-    for (const id of Array.isArray(value) ? value : [value]) if (typeof id === 'string' || typeof id === 'number') ids.push(id);
-  }
-  return ids;
-}
-
 /** Fisher-Yates, in place: each order as likely as any other. */
 export function shuffleInPlace<T>(list: T[], random: () => number): T[] {
   for (let i = list.length - 1; i > 0; i--) {
@@ -82,6 +71,10 @@ export class ShareManager {
   currentGame: PracticeClue | null = null;
   /** What the older native friend tables hand their picked social ids to. */
   tableView2Callback: ((fbIds: Id[]) => void) | null = null;
+  /** The invitation wizard's tiers. */
+  readonly emailWizardStages = EMAIL_WIZARD_STAGES;
+  /** Friends invited toward the current tier, until the page is reloaded. */
+  emailCurrentSend = 0;
 
   private slider: ImageSlider | null = null;
   private picker: FriendPicker | null = null;
@@ -352,11 +345,10 @@ export class ShareManager {
       this.click();
       if (!ds.useFb) return fbm.linkAccount();
       if (privateTableBuild()) return fbm.getAllFacebookFriends(() => fbm.showAllFriends());
+      // The request dialog tracks the invitation itself.
       fbm.sendStartGameRequests([], (answer) => {
         const ids = requestedIds(answer);
-        if (ids.length === 0) return;
-        ds.addSuperSuggestion(ids);
-        this.track('Invite Friend', { Type: 'Request', Number: ids.length, FTUE: false });
+        if (ids.length > 0) ds.addSuperSuggestion(ids);
       });
     });
 
@@ -639,8 +631,89 @@ export class ShareManager {
     window.open(inviteMailLink(username), 'emailWindow');
   }
 
-  /** The e-mail invitation wizard: its own issue builds it. */
-  buildEmailWizard(_fromPractice?: boolean): void {}
+  // --- the e-mail invitation wizard ---
+
+  /** The player's tier, 0 to 4. */
+  private currentTier(): number {
+    return tierOf(VQ.dataSource.player.current_share_stage);
+  }
+
+  /** Fills and shows the wizard; `fromPractice`: opened from the practice game's send-clue screen. */
+  buildEmailWizard(fromPractice = false): void {
+    VQ.bind('earnShareBack', 'tap', () => {
+      this.click();
+      VQ.guiManager.showScreen(fromPractice ? 'sendFTUEClueScreen' : 'gameScreen');
+    });
+    this.updateEmailWizardGUI();
+    const tracked = { 'Current Stage': this.currentTier(), FTUE: fromPractice };
+    // Without a friend the table could offer, the button does nothing.
+    if (this.getEmailSentWizardLeftCount() > 0) {
+      VQ.bind('earnShareBtn', 'tap', () => {
+        this.click();
+        this.showEmailWizardMFS();
+        this.track('Email Wizard Screen MFS', { 'Current Stage': this.currentTier(), FTUE: fromPractice });
+      });
+    } else {
+      Dom.off('earnShareBtn');
+    }
+    VQ.guiManager.showScreen('earnShareScreen');
+    this.track('Email Wizard Screen', tracked);
+  }
+
+  /** The tiers, the "to go" tab and the share button; pictures from the file server. */
+  updateEmailWizardGUI(): void {
+    const ds = VQ.dataSource;
+    ds.imgServer = VQSettings.liveFileServer;
+    try {
+      drawEmailWizard(this.currentTier(), this.emailCurrentSend, {
+        format,
+        coin: (grey) => VQ.guiManager.getImageTag(format, 'coinSmall', grey ? 'coinSmall-gray.png' : 'coinSmall.png'),
+      });
+    } finally {
+      ds.imgServer = '';
+    }
+  }
+
+  /** The private-message table for the wizard: a sample of 120 for the tiers asking 99. */
+  showEmailWizardMFS(): void {
+    const stage = this.emailWizardStages[this.currentTier()];
+    VQ.facebookManager.showAllFriends(true, stage.minNumber > SAMPLE_ABOVE ? SAMPLE_SIZE : -1);
+  }
+
+  /** The number of friends the alphabetical table can offer. */
+  getEmailSentWizardLeftCount(): number {
+    return alphabeticalFriends(VQ.dataSource.FB.facebookFriendsSorted ?? []).length;
+  }
+
+  /**
+   * Counts the friends a sent wizard mail invited. Reaching the tier's number
+   * moves one tier up (the last tier pays again each time), tells the
+   * server, and pays the tier's tokens; the surplus is dropped.
+   */
+  updateEmailWizardStatus(invited: number, ftue: boolean): void {
+    this.emailCurrentSend += Number(invited) || 0;
+    const reached = this.currentTier();
+    const stages = this.emailWizardStages;
+    if (this.emailCurrentSend >= stages[reached].minNumber) {
+      const sent = this.emailCurrentSend;
+      this.emailCurrentSend = 0;
+      const next = Math.min(reached + 1, LAST_TIER);
+      const player = VQ.dataSource.player;
+      player.current_share_stage = next;
+      const signIn = { user_id: player.user_id ?? '', action_key: player.action_key ?? '' };
+      VQ.apiRequester.request('update_current_share_stage', { ...signIn, stage: next }, () => {});
+      this.track('Email Wizard Stage Up', { 'Emails Sent': sent, 'Current Stage': next, FTUE: ftue, 'Stage Minimum': stages[next].minNumber });
+      const payout = stages[reached].payout;
+      this.track('Award Coins', { Type: 'share', Amount: payout, 'Previous Balance': Number(player.coins ?? 0) });
+      Spinner.show();
+      VQ.apiRequester.request('award_coins', { user_id: signIn.user_id, coins: payout, type: 'share', action_key: signIn.action_key }, (reply) => {
+        Spinner.hide();
+        player.coins = reply.coins;
+        VQ.guiManager.updateTokenCounts(reply.coins);
+      });
+    }
+    this.updateEmailWizardGUI();
+  }
 
   resetVars(): void {
     this.replay = null;

@@ -20,8 +20,24 @@ export interface FbStandinConfig {
   permissions?: Record<string, number>;
   /** Permissions a login asking for them is refused. */
   refuse?: string[];
-  /** The answer of `ui` dialogs (feed posts, requests). */
+  /** One answer for every `ui` dialog, in place of each method's own. */
   uiAnswer?: Record<string, unknown> | null;
+  /**
+   * The answer of one dialog method; null as when the player closes it. By
+   * default a feed dialog posts ({post_id}) and a request dialog sends to
+   * the friends it was given, or else to `requestPicks`: on the canvas as
+   * {request, to: [...]}, on a device as {request, "to[0]": ..., ...}.
+   */
+  uiAnswers?: Partial<Record<'feed' | 'apprequests', Record<string, unknown> | null>>;
+  /** The friends the player picks in a request dialog opened without any. */
+  requestPicks?: string[];
+}
+
+/** A graph request that posts: where, and with what. */
+interface GraphPost {
+  path: string;
+  params: Record<string, unknown>;
+  time: number;
 }
 
 interface FbCall {
@@ -62,6 +78,9 @@ function keepStatus(status: Status): void {
 if (backFromDialog) keepStatus('connected');
 
 const calls: FbCall[] = [];
+const posts: GraphPost[] = [];
+/** The device app's SDK runs through the native login interface; its dialogs answer in the device form. */
+let onDevice = false;
 /** Graph paths (by their start) whose next request fails, once each. */
 const failing: string[] = [];
 const state = {
@@ -118,13 +137,31 @@ function answerGraph(path: string, rest: unknown[]): unknown {
     if (/ORDER BY name ASC/i.test(q)) rows.sort((a, b) => String(a.name ?? '').localeCompare(String(b.name ?? '')));
     return { data: rows.map((r) => ({ ...r })) };
   }
-  if (/^\/[^/]+\/feed/.test(path) || path.startsWith('/me/')) return { id: 'post_' + calls.length };
+  if (/^\/\d+\/feed$/.test(path) || path.startsWith('/me/')) return { id: 'post_' + calls.length };
   return { error: { message: 'unknown path ' + path } };
+}
+
+let requests = 0;
+
+function dialogAnswer(params: Record<string, unknown>): unknown {
+  const method = String(params.method ?? '');
+  const scripted = config.uiAnswers?.[method as 'feed' | 'apprequests'];
+  if (scripted !== undefined) return scripted;
+  if (method === 'feed') return { post_id: 'post_' + calls.length };
+  if (method !== 'apprequests') return {};
+  const given = Array.isArray(params.to) ? params.to.map(String) : [];
+  const picks = given.length > 0 ? given : (config.requestPicks ?? []);
+  // Nobody picked: the player closed the dialog.
+  if (picks.length === 0) return null;
+  const request = 'request_' + ++requests;
+  if (!onDevice) return { request, to: picks };
+  return Object.fromEntries([['request', request], ...picks.map((id, i) => ['to[' + i + ']', id])]);
 }
 
 const FB = {
   init(options: Record<string, unknown>): void {
     record('init', [{ ...options, nativeInterface: options.nativeInterface ? 'CDV.FB' : undefined }]);
+    onDevice = options.nativeInterface !== undefined || 'nativeInterface' in options;
   },
   getLoginStatus(callback: (r: unknown) => void): void {
     record('getLoginStatus', []);
@@ -149,12 +186,16 @@ const FB = {
   },
   api(path: string, ...rest: unknown[]): void {
     record('api', [path, ...rest]);
+    if (rest.some((r) => typeof r === 'string' && r.toLowerCase() === 'post')) {
+      const params = rest.find((r) => r && typeof r === 'object') as Record<string, unknown> | undefined;
+      posts.push({ path, params: JSON.parse(JSON.stringify(params ?? {})), time: Date.now() });
+    }
     const callback = rest.find((r) => typeof r === 'function') as ((r: unknown) => void) | undefined;
     later(() => callback?.(answerGraph(path, rest)));
   },
   ui(params: Record<string, unknown>, callback?: (r: unknown) => void): void {
     record('ui', [params]);
-    later(() => callback?.(config.uiAnswer === undefined ? {} : config.uiAnswer));
+    later(() => callback?.(config.uiAnswer === undefined ? dialogAnswer(params) : config.uiAnswer));
   },
 };
 
@@ -162,6 +203,8 @@ win.FB = FB;
 /** What a test reaches of the social SDK, as `window.__fb`. */
 const handle = {
   calls,
+  /** Graph posts: feed posts, open-graph actions, likes. */
+  posts,
   state,
   config,
   /** The network's answer changes (a login that expired while away). */

@@ -40,8 +40,6 @@ export function levelRange(level: number): [number, number] {
 
 /** A token reward the practice game earns, once per player. */
 const PRACTICE_TOKENS = 1;
-/** The invitation wizard's payout per tier reached. */
-const SHARE_PAYOUTS = [20, 40, 60, 20, 5];
 const MESSAGE_MAX = 100;
 const BOOSTER_ELEMENTS = ['guessBoosterVowels', 'guessBoosterFirst', 'guessBoosterLast'];
 
@@ -296,22 +294,19 @@ register(
   (params) => (characters(one(params, 'message')) > MESSAGE_MAX ? [`message of ${characters(one(params, 'message'))} characters, more than ${MESSAGE_MAX}`] : []),
 );
 
-// The server pays what the kind of award is worth, whatever amount is asked for.
+// The server pays what the kind of award is worth: the practice game's token
+// once, and each wizard tier reached once, at its own payout.
 register('award_coins', (params, { player }) => {
   if (!player) return fail(100, 'Invalid action key');
   if (one(params, 'type') === 'game') {
     if (!player.practicePaid) player.coins += PRACTICE_TOKENS;
     player.practicePaid = true;
-  } else {
-    // One payout per tier reached; the last tier pays again each time it is reached.
-    const paid = player.shareTiersPaid ?? 0;
-    const tier = Number(player.current_share_stage);
-    if (tier > paid) {
-      player.coins += SHARE_PAYOUTS[paid];
-      player.shareTiersPaid = paid + 1;
-    } else if (tier >= SHARE_PAYOUTS.length - 1) {
-      player.coins += SHARE_PAYOUTS[SHARE_PAYOUTS.length - 1];
-    }
+    return ok({ coins: String(player.coins) });
   }
+  const credits = player.shareCredits ?? [];
+  const at = credits.indexOf(Number(one(params, 'coins')));
+  if (at < 0) return fail(51, 'No share stage reached pays ' + one(params, 'coins') + ' coins');
+  credits.splice(at, 1);
+  player.coins += Number(one(params, 'coins'));
   return ok({ coins: String(player.coins) });
 });

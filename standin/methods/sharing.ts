@@ -1,3 +1,6 @@
+// The invitation wizard's tiers: each tier reached (the last one again and
+// again) is a credit that one award of its payout collects.
+//
 // The share card: the server draws the card image with the word and its clue,
 // serves it at the link it answers, and posts it on the player's social feed
 // when asked, with the player's own social token only.
@@ -32,4 +35,19 @@ register('build_share_image', (params, { server, player, host }) => {
     server.feed.push({ fb_id: player.fb_id, picture: link, message: one(params, 'description'), guesser_user_id: one(params, 'guesser_user_id') });
   }
   return ok({ link });
+});
+
+/** What reaching each tier of the invitation wizard pays. */
+const SHARE_PAYOUTS = [20, 40, 60, 20, 5];
+const LAST_SHARE_STAGE = SHARE_PAYOUTS.length - 1;
+
+register('update_current_share_stage', (params, { player }) => {
+  if (!player) return fail(100, 'Invalid action key');
+  const stage = Number(one(params, 'stage'));
+  const reached = Number(player.current_share_stage) || 0;
+  // One tier up at a time; the last tier is reached again from itself.
+  if (stage !== Math.min(reached + 1, LAST_SHARE_STAGE)) return fail(50, 'Share stage ' + one(params, 'stage') + ' does not follow stage ' + reached);
+  player.current_share_stage = stage;
+  (player.shareCredits ??= []).push(SHARE_PAYOUTS[reached]);
+  return ok({});
 });

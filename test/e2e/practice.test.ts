@@ -155,7 +155,8 @@ test.describe('the practice game', () => {
     expect(sent[0].params).not.toHaveProperty('opponent_type');
     expect(app.standin.api.server.gamesOf(SEED_IDS.ada).some((g) => String(g.p2_user_id) === '2008')).toBe(true);
     expect(await page.evaluate(() => (VQ.dataSource.player.games ?? []).some((g) => String(g.p2_user_id) === '2008'))).toBe(true);
+    // The request dialog counts the invitation (with FTUE); the handler of its answer adds none.
     const events = await page.evaluate(() => window.__events!.filter(([n]) => n === 'Invite Friend').map(([, p]) => p));
-    expect(events).toEqual([expect.objectContaining({ Type: 'Request', Number: 1, FTUE: true })]);
+    expect(events).toEqual([]);
   });
 });

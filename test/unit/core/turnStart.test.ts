@@ -5,7 +5,8 @@ import { loadPage } from '../lobby/lobbyGame.ts';
 import '../../../src/core/util.ts';
 import '../../../src/core/dataSource.ts';
 import '../../../src/lobby/gameListManager.ts';
-import { TurnStart, pickedFriendIds, type TurnStartHost } from '../../../src/core/turnStart.ts';
+import { TurnStart, type TurnStartHost } from '../../../src/core/turnStart.ts';
+import { requestedIds } from '../../../src/shared/social.ts';
 import type { GameRecord } from '../../../src/types/records.ts';
 
 const g = globalThis as Record<string, any>;
@@ -60,7 +61,7 @@ function setUp(fmt: 'iphone' | 'facebook' = 'iphone'): void {
     guessScreenManager: { startGuess: vi.fn(), startGuessFTUE: vi.fn() },
     replayScreenManager: { startFullReplay: vi.fn() },
     shareManager: { tableView2Callback: null, currentGame: null, startRandomUsingDescription: vi.fn() },
-    facebookManager: { linkAccount: vi.fn(), sendStartGameRequests: vi.fn(), getAllFacebookFriends: vi.fn(), showAllFriends: vi.fn() },
+    facebookManager: { linkAccount: vi.fn(), sendStartGameRequests: vi.fn(), getAllFacebookFriends: vi.fn(), showAllFriends: vi.fn(), offeredFriends: null },
   };
   host.describeButtonClick = (gameId: unknown, opponentId: unknown, location: string) => turns.describeButtonClick(gameId as never, opponentId as never, location);
   g.VQ = { dataSource: ds, clickEventEnd: 'click', apiRequester: host.apiRequester };
@@ -340,6 +341,16 @@ describe('finishFriendRequests', () => {
     expect(handOver.mock.calls).toEqual([[['30', '10']]]);
   });
 
+  it('the older table shown a list that left friends out: its rows are places in that list', () => {
+    const handOver = vi.fn();
+    host.shareManager.tableView2Callback = handOver;
+    host.dataSource.FB.facebookFriendsSorted = [{ uid: '10', name: 'ada' }, { uid: '20', name: 'Ben' }, { uid: '30', name: '9lives' }, { uid: '40', name: 'Cy' }];
+    host.facebookManager.offeredFriends = [{ uid: '20', name: 'Ben' }, { uid: '40', name: 'Cy' }];
+    host.requestList = [1, 0];
+    turns.finishFriendRequests();
+    expect(handOver.mock.calls).toEqual([[['40', '20']]]);
+  });
+
   it('before the friend tables exist it does nothing, and still empties requestList', () => {
     host.requestList = [0, 1];
     expect(() => turns.finishFriendRequests()).not.toThrow();
@@ -366,7 +377,7 @@ describe('the practice start', () => {
     ['no answer', null, []],
     ['a cancelled dialog', { error_code: 4201 }, []],
   ])('picked friends: %s', (_label, answer, ids) => {
-    expect(pickedFriendIds(answer)).toEqual(ids);
+    expect(requestedIds(answer)).toEqual(ids);
   });
 
   it('a new game per friend who plays without a game, one after another; a refused one is not counted', () => {
@@ -391,17 +402,18 @@ describe('the practice start', () => {
     expect(host.guiManager.showAlert).not.toHaveBeenCalled();
     answer('submit_word', { games: [...ds.player.games, { game_id: '3099', my_prefix: 'p1_', p1_user_id: '2001', p2_user_id: '2008' }] });
     expect(host.guiManager.showAlert).toHaveBeenCalledWith('We have started games with 1 friends!', undefined, 'Success');
-    expect(host.trackingManager.track).toHaveBeenCalledWith('Invite Friend', { Type: 'Request', Number: 1, FTUE: true });
+    // The request dialog counted the invitation; its handler adds none.
+    expect(host.trackingManager.track).not.toHaveBeenCalledWith('Invite Friend', expect.anything());
     expect(ds.player.games.map((g: GameRecord) => g.game_id)).toContain('3099');
     expect(spinner()).toBe(false);
   });
 
-  it('nobody new: no call, no alert, the request still counted as none', () => {
+  it('nobody new: no call, no alert, no invitation counted by the handler', () => {
     host.shareManager.currentGame = { user_id: 2001, word_id: 31, description: 'a clue', submit_replay: '', word: 'dog' };
     host.dataSource.opponentsByFbId = { '102': '2002' };
     turns.startGameFromFacebookRequestFTUE({ to: ['102'] });
     expect(calls).toEqual([]);
     expect(host.guiManager.showAlert).not.toHaveBeenCalled();
-    expect(host.trackingManager.track).toHaveBeenCalledWith('Invite Friend', { Type: 'Request', Number: 0, FTUE: true });
+    expect(host.trackingManager.track).not.toHaveBeenCalledWith('Invite Friend', expect.anything());
   });
 });

@@ -337,7 +337,7 @@ describe('play again', () => {
     );
   });
 
-  it('"Send Private Invite": link first; Android the private-message table; elsewhere the requests, whose ids are kept and counted', () => {
+  it('"Send Private Invite": link first; Android the private-message table; elsewhere the requests, whose ids are kept (the dialog counts them)', () => {
     share.init();
     tap('sendToMoreFbFriends');
     expect(vq.facebookManager.linkAccount).toHaveBeenCalledTimes(1);
@@ -352,7 +352,8 @@ describe('play again', () => {
     answerWith(null);
     answerWith({ request: '99', 'to[0]': '301', 'to[1]': '302' });
     expect(server.sent('add_super_suggestion').map((c) => c.params.fb_ids)).toEqual([['301', '302']]);
-    expect(tracked('Invite Friend')).toEqual([{ Type: 'Request', Number: 2, FTUE: false }]);
+    // One invitation, one event: the request dialog's own.
+    expect(tracked('Invite Friend')).toEqual([]);
   });
 });
 

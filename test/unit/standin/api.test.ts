@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiRouter } from '../../../standin/api.ts';
-import { METHODS } from '../../../standin/methods/index.ts';
+import { METHODS, NOT_SERVED, fail } from '../../../standin/methods/index.ts';
 import { REMOTE_BADGE_ID, SEED_IDS, SEED_LOGINS } from '../../../standin/seed.ts';
 import { API_METHODS } from '../../../src/core/apiMethods.ts';
 import { encodeForm } from '../../../src/core/apiRequester.ts';
@@ -39,10 +39,17 @@ describe('the catalogue', () => {
   });
 
   it('answers a method nobody serves yet with an error, without a violation', async () => {
-    const r = await call('update_current_share_stage', { ...signedIn(), stage: 1 });
-    expect(r.status).toBe(500);
-    expect(r.body.error_number).toBe(501);
-    expect(router.violations).toEqual([]);
+    // A served method stands for one whose module is still to come, so this holds once all are served.
+    const kept = METHODS.update_current_share_stage;
+    METHODS.update_current_share_stage = { check: () => [], run: () => fail(NOT_SERVED, 'not yet'), served: false };
+    try {
+      const r = await call('update_current_share_stage', { ...signedIn(), stage: 1 });
+      expect(r.status).toBe(500);
+      expect(r.body.error_number).toBe(501);
+      expect(router.violations).toEqual([]);
+    } finally {
+      METHODS.update_current_share_stage = kept;
+    }
   });
 });
 

@@ -184,6 +184,33 @@ describe('award_coins', () => {
     expect((await award(500)).body).toEqual({ coins: '121' });
     expect((await award(1)).body).toEqual({ coins: '121' });
   });
+
+  it('pays each share stage reached once, at its own payout; the last stage pays again each time it is reached', async () => {
+    const p = router.server.player(SEED_IDS.noa)!;
+    const signIn = { user_id: SEED_IDS.noa, action_key: p.action_key };
+    const stageUp = (stage: number | string) => call('update_current_share_stage', { ...signIn, stage });
+    const award = (coins: number) => call('award_coins', { ...signIn, coins, type: 'share' });
+    const start = p.coins;
+    // Nothing reached yet: no amount is paid.
+    expect((await award(20)).status).toBe(500);
+    expect((await stageUp(1)).status).toBe(200);
+    // Only the reached stage's payout, and only once.
+    expect((await award(40)).status).toBe(500);
+    expect((await award(20)).body).toEqual({ coins: String(start + 20) });
+    expect((await award(20)).status).toBe(500);
+    // A stage skipped or repeated below the last is refused.
+    expect((await stageUp(3)).status).toBe(500);
+    expect((await stageUp(1)).status).toBe(500);
+    for (const stage of [2, 3, 4]) expect((await stageUp(String(stage))).status).toBe(200);
+    expect((await award(60)).status).toBe(200);
+    expect((await award(40)).status).toBe(200);
+    expect((await award(20)).status).toBe(200);
+    expect((await stageUp(4)).status).toBe(200);
+    expect((await stageUp(5)).status).toBe(500);
+    expect((await award(5)).body).toEqual({ coins: String(start + 20 + 60 + 40 + 20 + 5) });
+    expect(p.current_share_stage).toBe(4);
+    expect(router.violations).toEqual([]);
+  });
 });
 
 describe('levels', () => {
