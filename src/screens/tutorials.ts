@@ -191,10 +191,10 @@ const ARROW_WIDTH = 24;
  * target is not shown keeps the table's place.
  */
 export function anchorBubble(stage: Staging, bubble: HTMLElement): void {
-  const spec = TARGETS[bubble.id];
-  const target = spec?.target();
+  const aim = TARGETS[bubble.id];
+  const target = aim?.target();
   const frame = bubble.offsetParent as HTMLElement | null;
-  if (!spec || !target || !frame || !target.offsetParent) return;
+  if (!aim || !target || !frame || !target.offsetParent) return;
   const box = frame.getBoundingClientRect();
   const t = target.getBoundingClientRect();
   if (t.width === 0 && t.height === 0) return;
@@ -206,7 +206,7 @@ export function anchorBubble(stage: Staging, bubble: HTMLElement): void {
   const fitsAbove = above >= EDGE_MARGIN;
   const arrowOnTop = bubble.classList.contains('tutBox-top') ? fitsBelow || !fitsAbove : !fitsAbove && fitsBelow;
   const middle = t.left + t.width / 2 - box.left;
-  const wanted = middle - (spec.arrow / 100) * width - ARROW_WIDTH / 2;
+  const wanted = middle - (aim.arrow / 100) * width - ARROW_WIDTH / 2;
   const left = Math.max(EDGE_MARGIN, Math.min(box.width - width - EDGE_MARGIN, wanted));
   const arrow = Math.max(2, Math.min(90, ((middle - left - ARROW_WIDTH / 2) / width) * 100));
   stage.style(bubble, { top: Math.round(arrowOnTop ? below : above) + 'px', left: Math.round(left) + 'px', '--tut-arrow': arrow.toFixed(1) + '%' });
