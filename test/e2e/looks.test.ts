@@ -1,0 +1,233 @@
+// Every screen a player reaches, measured for its look on each format: the
+// roads below go where a player goes and look at each screen on the way
+// (screenshots under test-results/looks/<project>/ for review).
+import type { Page } from '@playwright/test';
+import { test, expect, type App } from './fixtures.ts';
+import { lookAt, noteTapListeners, report, type Finding } from './looks.ts';
+import { SEED_IDS, SEEN_TUTORIALS } from '../../standin/seed.ts';
+import { MIA_FB_ID, MIA_FRIENDS, REPLAY_GAMES, REPLAY_IDS } from '../../standin/seedReplays.ts';
+import './pageGlobals.ts';
+
+/** A tap as the platform sends it, without waiting for frames (the clock may be paused). */
+async function fire(app: App, selector: string): Promise<void> {
+  await app.page.locator(selector).first().dispatchEvent(app.isDevice ? 'touchend' : 'click');
+}
+
+const idle = (app: App) => app.runUntil(() => document.getElementById('spinner')!.style.display === 'none');
+const shows = (app: App, selector: string) => expect(app.page.locator(selector).first()).toBeVisible();
+
+interface Road {
+  name: string;
+  /** Only on these formats (the road exists there only). */
+  formats?: string[];
+  go(app: App, look: (screen: string) => Promise<void>): Promise<void>;
+}
+
+const ROADS: Road[] = [
+  {
+    name: 'the login screen and its panels',
+    async go(app, look) {
+      await app.open({ clock: true });
+      await app.runUntil(() => VQ?.currentScreen === 'loginScreen' && document.getElementById('spinner')?.style.display === 'none');
+      await app.page.clock.runFor(3700);
+      await look('login');
+      await fire(app, '#loginWithEmail');
+      await app.page.clock.runFor(1000);
+      await look('signUp');
+      await fire(app, '#createNewAccountBtn');
+      await app.page.clock.runFor(500);
+      await look('emailLogin');
+      await fire(app, '#forgotPass');
+      await app.page.clock.runFor(500);
+      await look('forgotPassword');
+    },
+  },
+  {
+    name: 'the games list and what opens over it',
+    async go(app, look) {
+      await app.signIn(SEED_IDS.ada, { keepPaused: true });
+      await look('gameList');
+      await fire(app, '#homeModalsBtn');
+      await app.page.clock.runFor(600);
+      await look('startGame');
+      await fire(app, '#homeClose');
+      await app.page.clock.runFor(600);
+      await app.page.evaluate(() => VQ.gameListManager.deleteGameClick('3003'));
+      await app.page.clock.runFor(600);
+      await look('deleteGame');
+      await fire(app, '#friendNoButton');
+      await app.page.clock.runFor(600);
+      await fire(app, '#openDrawer');
+      await app.page.clock.runFor(1000);
+      await look('news');
+      await fire(app, '#openDrawer');
+      await app.page.clock.runFor(1000);
+    },
+  },
+  {
+    name: 'the footer screens: settings, history, shop, badges, profile',
+    async go(app, look) {
+      await app.signIn(SEED_IDS.ada);
+      await app.tap('#settingsBtn');
+      await shows(app, '#settingsScreen');
+      await look('settings');
+      if (app.format === 'facebook') await app.tap('#historyBtn');
+      else await app.page.evaluate(() => VQ.gameHistoryManager.refresh());
+      await shows(app, '#historyScreen');
+      await look('history');
+      await app.tap('#shopBtn');
+      await shows(app, '#shopScreen');
+      await look('shop');
+      await app.tap('#badgesScreenBtn');
+      await shows(app, '#badgesScreen');
+      await look('badges');
+      await app.tap(app.page.locator('#badgesScreen li').nth(3));
+      await shows(app, '#workOnThisBadgeBtn');
+      await look('badgeChosen');
+      await app.page.evaluate(() => VQ.guiManager.showScreen('gameScreen'));
+      await app.tap('#profileBtn');
+      await shows(app, '#profileScreen');
+      await idle(app);
+      await look('profile');
+      await app.tap('#userInteractBtn');
+      await shows(app, '#saveNewProfile');
+      await look('profileEdit');
+    },
+  },
+  {
+    name: 'a describe turn: stage, word choice, clue, play again',
+    async go(app, look) {
+      await app.signIn(SEED_IDS.ivo);
+      const row = app.page.locator('.listTab', { hasText: 'Play' }).first();
+      await app.tap(row);
+      await shows(app, '#stageScreen');
+      await look('stage');
+      await app.tap('#stage1');
+      await shows(app, '#chooseWordScreen');
+      await look('chooseWord');
+      await app.tap('#firstWord');
+      await shows(app, '#tapToStartScreen');
+      await look('tapToStart');
+      await app.tap('#startDescribingBtn');
+      await expect(app.page.locator('#description')).toBeEnabled();
+      await app.page.locator('#description').pressSequentially('a friendly pet');
+      await look('clue');
+      await app.page.evaluate(() => VQ.shareManager.promptPlayAgain());
+      await shows(app, '#sentScreen');
+      await look('playAgain');
+    },
+  },
+  {
+    name: 'a guess turn with its tray, and giving up',
+    async go(app, look) {
+      await app.signIn(SEED_IDS.noa);
+      await app.page.evaluate(() => VQ.guessButtonClick(3204, 2007));
+      await shows(app, '#tapToGuessScreen');
+      await look('tapToGuess');
+      await app.tap('#tapToGuessScreen .guessPrompt');
+      await app.page.keyboard.press('a');
+      await look('guess');
+      await app.tap('#giveUp');
+      await shows(app, '#giveUpModal');
+      await look('giveUpConfirm');
+      await app.tap('#passYesButton');
+      await shows(app, '#youGaveUpScreen');
+      await look('youGaveUp');
+    },
+  },
+  {
+    name: 'a replay, their give-up and the share screen',
+    async go(app, look) {
+      await app.signIn(REPLAY_IDS.lea, { keepPaused: true });
+      const g = app.standin.api.server.game(REPLAY_GAMES.gaveUp)!;
+      await app.page.evaluate(([id, other]) => VQ.guessButtonClick(id, other), [REPLAY_GAMES.gaveUp, g.p2_user_id] as const);
+      await app.runUntil(() => VQ.currentScreen === 'guessScreen' && document.getElementById('spinner')!.style.display === 'none');
+      await look('tapToWatch');
+      await fire(app, '#watchBtn');
+      await app.page.clock.runFor(1900);
+      await look('replay');
+      await app.runUntil(() => document.getElementById('theyGaveUpScreen')!.checkVisibility());
+      await idle(app);
+      await look('theyGaveUp');
+      await app.page.clock.resume();
+      await app.tap('#theyGaveUpNext');
+      await shows(app, '#shareScreen');
+      await look('share');
+    },
+  },
+  {
+    name: 'the practice game',
+    async go(app, look) {
+      await app.signIn(SEED_IDS.ada, { keepPaused: true });
+      await fire(app, '#playMe');
+      await app.runUntil(() => VQ.currentScreen === 'guessScreen');
+      await idle(app);
+      await app.page.clock.runFor(1000);
+      await look('practice');
+    },
+  },
+  {
+    name: 'a worldwide clue',
+    async go(app, look) {
+      await app.signIn(SEED_IDS.ada, { keepPaused: true });
+      await fire(app, '#instaPlayBox');
+      await app.runUntil(() => VQ.currentScreen === 'guessScreen');
+      await idle(app);
+      await look('worldwide');
+      await fire(app, '#tapToGuessScreen .guessPrompt');
+      await app.page.clock.runFor(3000);
+      await look('worldwideGuess');
+    },
+  },
+  {
+    name: 'the e-mail wizard and the friends who play',
+    async go(app, look) {
+      const mia = app.standin.api.server.player(REPLAY_IDS.mia)!;
+      mia.current_share_stage = 2;
+      mia.tutorials = [...SEEN_TUTORIALS];
+      const friends = MIA_FRIENDS.map((f) => ({ uid: f.fb_id, username: '', name: f.first_name + ' ' + f.last_name, first_name: f.first_name, last_name: f.last_name, is_app_user: 0 as const }));
+      await app.open({
+        clock: true,
+        fb: {
+          status: 'connected',
+          accessToken: 'token-mia',
+          me: { id: MIA_FB_ID, name: 'Mia Laurent', first_name: 'Mia', last_name: 'Laurent', email: 'mia@example.com' },
+          friends: [{ uid: '100000000000103', username: 'chloe.martin', name: 'Chloe Martin', first_name: 'Chloe', last_name: 'Martin', is_app_user: 1 }, ...friends],
+        },
+      });
+      await app.runUntil(() => VQ?.currentScreen === 'gameScreen' && document.getElementById('spinner')?.style.display === 'none');
+      await app.page.clock.runFor(4000);
+      await app.page.clock.resume();
+      await look('socialGameList');
+      await app.tap('#emailWizard');
+      await shows(app, '#earnShareScreen');
+      await look('emailWizard');
+      await app.tap('#earnShareBack');
+      await shows(app, '#gameScreen');
+      if (!app.isDevice) {
+        await app.tap('#facebookBox');
+        await expect(app.page.locator('#friendsPlayingNow')).toBeInViewport();
+        await look('friendsPane');
+      }
+      await app.page.evaluate(() => VQ.shareManager.promptPlayAgain());
+      await shows(app, '#sentScreen');
+      await look('socialPlayAgain');
+    },
+  },
+];
+
+test.describe('the look of every screen', () => {
+  test.beforeEach(async ({ page }) => noteTapListeners(page));
+
+  for (const road of ROADS) {
+    test(road.name, async ({ app, page }) => {
+      test.skip(!!road.formats && !road.formats.includes(app.format), 'not on this format');
+      const found: Finding[] = [];
+      const look = async (screen: string) => {
+        found.push(...(await lookAt(page as Page, test.info(), screen, { device: app.isDevice })));
+      };
+      await road.go(app, look);
+      expect(found.length, 'look findings:\n' + report(found)).toBe(0);
+    });
+  }
+});
