@@ -145,9 +145,13 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
     range.selectNodeContents(el);
     const t = range.getBoundingClientRect();
     const [lo, hi] = clipX(el);
-    const cutLeft = Math.max(lo, 0) - t.left;
-    const cutRight = t.right - Math.min(hi, W);
-    if (t.width > 0 && (cutLeft > 1 || cutRight > 1)) {
+    const shownLo = Math.max(lo, 0);
+    const shownHi = Math.min(hi, W);
+    const cutLeft = shownLo - t.left;
+    const cutRight = t.right - shownHi;
+    // Text wholly outside is not shown at all (a panel slid away), not cut.
+    const partly = t.right > shownLo + 1 && t.left < shownHi - 1;
+    if (t.width > 0 && partly && (cutLeft > 1 || cutRight > 1)) {
       out.push({ target: describe(el), what: 'clipped', value: `text ${Math.round(t.left)}..${Math.round(t.right)} px shown in ${Math.round(Math.max(lo, 0))}..${Math.round(Math.min(hi, W))} px` });
     }
   }
@@ -183,7 +187,7 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
       if (mine(cx, cy)) {
         const span = (dx: number, dy: number) => {
           let n = 0;
-          while (n < 60 && mine(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+          while (n < 44 && mine(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
           return n;
         };
         const fullyInX = r.left >= 0 && r.right <= W;
@@ -327,6 +331,10 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
 export async function lookAt(page: Page, info: TestInfo, screen: string, options: LookOptions): Promise<Finding[]> {
   const dir = path.join(info.project.outputDir, 'looks', info.project.name);
   fs.mkdirSync(dir, { recursive: true });
+  // Slides and fades of the screen finish first (endless ones, such as a spinner, aside).
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 3000, polling: 100 })
+    .catch(() => undefined);
   await page.screenshot({ path: path.join(dir, screen + '.png'), animations: 'disabled' });
   const found = (await page.evaluate(measure, options.device)).map((f) => ({ screen, ...f }));
   fs.writeFileSync(path.join(dir, screen + '.json'), JSON.stringify(found, null, 1));
