@@ -195,6 +195,9 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
         if (fullyInX) w = span(-1, 0) + span(1, 0) + 1;
         if (fullyInY) ht = span(0, -1) + span(0, 1) + 1;
       }
+      // The box counts whole even where something covers part of it (a list under the footer scrolls).
+      w = Math.max(w, r.width);
+      ht = Math.max(ht, r.height);
       if (w < 44 - 0.5 || ht < 44 - 0.5) out.push({ target: describe(el), what: 'tap target', value: `${Math.round(w)}x${Math.round(ht)} px` });
     }
   }
@@ -227,7 +230,24 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
     if (el.closest(':disabled, [aria-disabled=true]')) continue;
     const cs = getComputedStyle(el);
     const colour = parse(cs.color);
-    if (!colour) continue;
+    if (!colour || parseFloat(cs.fontSize) === 0) continue;
+    // A picture drawn under the text at its middle (a sibling below it, not an
+    // ancestor's colour) makes its contrast a matter of the picture: not measured.
+    const box = el.getBoundingClientRect();
+    const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const at = stack.findIndex((e) => e === el || el.contains(e));
+    if (at >= 0) {
+      let overPicture = false;
+      for (const e of stack.slice(at + 1)) {
+        if (e.contains(el)) break;
+        if (el.contains(e)) continue;
+        if (e.tagName === 'IMG' || e.tagName === 'CANVAS' || /url\(/.test(getComputedStyle(e).backgroundImage)) {
+          overPicture = true;
+          break;
+        }
+      }
+      if (overPicture) continue;
+    }
     // Layers from the text down to the first opaque colour; a picture under the text is not measured.
     const layers: RGBA[][] = [];
     let alpha = colour[3];
