@@ -1,6 +1,7 @@
 // Every screen a player reaches, measured for its look on each format: the
 // roads below go where a player goes and look at each screen on the way
 // (screenshots under test-results/looks/<project>/ for review).
+import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { lookAt, noteTapListeners, report, type Finding } from './looks.ts';
@@ -228,6 +229,48 @@ test.describe('the look of every screen', () => {
       };
       await road.go(app, look);
       expect(found.length, 'look findings:\n' + report(found)).toBe(0);
+    });
+  }
+});
+
+// The check itself, on small pages that each hold one fault (or a near miss
+// that is none), so a check that stopped seeing a fault shows here.
+const FIXTURES: { name: string; body: string; found: Finding['what'][] }[] = [
+  { name: 'a box past the right edge', body: '<div style="position:absolute;left:300px;top:0;width:200px;height:20px;background:#000"></div>', found: ['outside'] },
+  { name: 'a wide box clipped by its parent', body: '<div style="overflow:hidden;width:100px"><div style="width:400px;height:20px;background:#000"></div></div>', found: [] },
+  { name: 'text cut by its own box', body: '<div style="width:50px;overflow:hidden;white-space:nowrap;color:#000">a long piece of text</div>', found: ['clipped'] },
+  { name: 'text cut by a box around it', body: '<div style="width:60px;overflow:hidden"><span style="display:block;width:300px;color:#000">a long piece of text here</span></div>', found: ['clipped'] },
+  { name: 'a small button', body: '<button style="width:30px;height:30px;color:#000;background:#fff">x</button>', found: ['tap target'] },
+  { name: 'a small box the code binds', body: '<div id="t" style="width:20px;height:20px;color:#000">o</div><script>t.addEventListener("touchend", () => {})</script>', found: ['tap target'] },
+  { name: 'a small button with a 44 px hit area', body: '<style>b{position:relative;display:inline-block;width:30px;height:30px;margin:20px}b::before{content:"";position:absolute;inset:-7px}</style><b onclick="">x</b>', found: [] },
+  { name: 'grey text on white', body: '<p style="color:#aaa;background:#fff">grey</p>', found: ['contrast'] },
+  { name: 'grey large text on white (3:1 will do)', body: '<p style="color:#888;background:#fff;font-size:24px">grey</p>', found: [] },
+  { name: 'white text on a light gradient', body: '<p style="color:#fff;background:linear-gradient(#52dc92,#1c8048)">go</p>', found: ['contrast'] },
+  { name: 'half-transparent text', body: '<p style="color:rgba(0,0,0,0.3);background:#fff">faint</p>', found: ['contrast'] },
+  { name: 'white text over a picture is left to the picture', body: '<div style="position:relative;width:20px;height:20px"><img src="/coin.png" style="position:absolute;inset:0;width:20px;height:20px"><span style="position:absolute;inset:0;color:#fff;font-size:10px">a</span></div>', found: [] },
+  { name: 'white text on white', body: '<div style="width:20px;height:20px"><span style="color:#fff;font-size:10px">a</span></div>', found: ['contrast'] },
+  { name: 'a 1x file drawn larger than it is', body: '<img src="/coin.png" style="width:30px;height:30px">', found: ['picture'] },
+  { name: 'a 1x file at its size', body: '<img src="/coin.png" style="width:20px;height:20px">', found: [] },
+  { name: 'a "@2x" file drawn over half its size', body: '<img src="/coin@2x.png" style="width:30px;height:30px">', found: ['picture'] },
+  { name: 'a "@2x" file at half its size', body: '<img src="/coin@2x.png" style="width:20px;height:20px">', found: [] },
+  { name: 'a background picture stretched', body: '<div style="width:40px;height:40px;background:url(/coin.png) 0 0/40px 40px"></div>', found: ['picture'] },
+];
+
+test.describe('the look check', () => {
+  test.beforeEach(({ app }) => test.skip(app.format !== 'android-phone', 'one device format'));
+  for (const [i, c] of FIXTURES.entries()) {
+    test(c.name, async ({ page }) => {
+      await noteTapListeners(page);
+      await page.route('http://looks.test/**', (route) => {
+        const file = new URL(route.request().url()).pathname;
+        if (file === '/coin.png') return route.fulfill({ contentType: 'image/png', body: fs.readFileSync('img/rendered/coinMed.png') });
+        if (file === '/coin@2x.png') return route.fulfill({ contentType: 'image/png', body: fs.readFileSync('img/rendered/coinMed@2x.png') });
+        return route.fulfill({ contentType: 'text/html', body: `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"><body style="margin:8px;background:#fff">${c.body}</body>` });
+      });
+      await page.goto('http://looks.test/');
+      await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+      const found = await lookAt(page, test.info(), 'fixture-' + i, { device: true });
+      expect(found.map((f) => f.what), report(found)).toEqual(c.found);
     });
   }
 });
