@@ -69,24 +69,24 @@ const ROADS: Road[] = [
     name: 'the footer screens: settings, history, shop, badges, profile',
     async go(app, look) {
       await app.signIn(SEED_IDS.ada);
-      await app.tap('#settingsBtn');
+      await fire(app, '#settingsBtn');
       await shows(app, '#settingsScreen');
       await look('settings');
-      if (app.format === 'facebook') await app.tap('#historyBtn');
+      if (app.format === 'facebook') await fire(app, '#historyBtn');
       else await app.page.evaluate(() => VQ.gameHistoryManager.refresh());
       await shows(app, '#historyScreen');
       await look('history');
-      await app.tap('#shopBtn');
+      await fire(app, '#shopBtn');
       await shows(app, '#shopScreen');
       await look('shop');
-      await app.tap('#badgesScreenBtn');
+      await fire(app, '#badgesScreenBtn');
       await shows(app, '#badgesScreen');
       await look('badges');
       await app.tap(app.page.locator('#badgesScreen li').nth(3));
       await shows(app, '#workOnThisBadgeBtn');
       await look('badgeChosen');
       await app.page.evaluate(() => VQ.guiManager.showScreen('gameScreen'));
-      await app.tap('#profileBtn');
+      await fire(app, '#profileBtn');
       await shows(app, '#profileScreen');
       await idle(app);
       await look('profile');
@@ -240,6 +240,8 @@ const FIXTURES: { name: string; body: string; found: Finding['what'][] }[] = [
   { name: 'a wide box clipped by its parent', body: '<div style="overflow:hidden;width:100px"><div style="width:400px;height:20px;background:#000"></div></div>', found: [] },
   { name: 'text cut by its own box', body: '<div style="width:50px;overflow:hidden;white-space:nowrap;color:#000">a long piece of text</div>', found: ['clipped'] },
   { name: 'text cut by a box around it', body: '<div style="width:60px;overflow:hidden"><span style="display:block;width:300px;color:#000">a long piece of text here</span></div>', found: ['clipped'] },
+  { name: 'a flex item spilling over its neighbour', body: '<div style="display:flex;width:200px;color:#000;background:#fff"><div style="flex:1;min-width:0;white-space:nowrap">coins and more coins</div><div style="flex:none;width:150px;background:#fff">button</div></div>', found: ['clipped'] },
+  { name: 'flex items side by side', body: '<div style="display:flex;width:300px;color:#000;background:#fff"><div style="flex:1">coins</div><div style="flex:none;width:150px;background:#fff">button</div></div>', found: [] },
   { name: 'a small button', body: '<button style="width:30px;height:30px;color:#000;background:#fff">x</button>', found: ['tap target'] },
   { name: 'a small box the code binds', body: '<div id="t" style="width:20px;height:20px;color:#000">o</div><script>t.addEventListener("touchend", () => {})</script>', found: ['tap target'] },
   { name: 'a small button with a 44 px hit area', body: '<style>b{position:relative;display:inline-block;width:30px;height:30px;margin:20px}b::before{content:"";position:absolute;inset:-7px}</style><b onclick="">x</b>', found: [] },

@@ -156,10 +156,33 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
     }
   }
 
+  // Text run over by a neighbour: items of one flex or grid box never overlap
+  // unless one spills out of its share of the row.
+  const inFlow = (e: Element) => ['static', 'relative'].includes(getComputedStyle(e).position);
+  for (const el of visible) {
+    if (!ownText(el) || fields.includes(el.tagName)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const t = range.getBoundingClientRect();
+    const x = t.left + t.width / 2;
+    const y = t.top + t.height / 2;
+    if (t.width === 0 || x < 0 || y < 0 || x >= W || y >= H) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
+    let item: Element | null = hit;
+    while (item && item.parentElement && !item.parentElement.contains(el)) item = item.parentElement;
+    const box = item?.parentElement;
+    if (!item || !box || box === document.body) continue;
+    const display = getComputedStyle(box).display;
+    if (!/flex|grid/.test(display) || !inFlow(item)) continue;
+    const mine = Array.from(box.children).find((c) => c.contains(el));
+    if (mine && inFlow(mine)) out.push({ target: describe(el), what: 'clipped', value: `text covered by ${describe(item)}` });
+  }
+
   // Tap targets: the controls the code binds, buttons, links, fields and the rows
   // of the lists that take taps for their rows.
   if (device) {
-    const named = 'button, a, [onclick], input:not([type=hidden]), select, textarea, .listTab, .booster';
+    const named = 'button, a, [onclick], [role=button], input:not([type=hidden]), select, textarea, .listTab, .booster';
     const targets = new Set<Element>();
     for (const el of seen) {
       if (el.matches(named)) targets.add(el);
@@ -252,9 +275,14 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
     const layers: RGBA[][] = [];
     let alpha = colour[3];
     let picture = false;
+    const mx = box.left + box.width / 2;
+    const my = box.top + box.height / 2;
     for (let a: Element | null = el; a; a = a.parentElement) {
       const s = getComputedStyle(a);
       if (layers.length === 0) alpha *= Number(s.opacity);
+      // An ancestor paints only its own box: text that stands out of it is not on its colour.
+      const ab = a.getBoundingClientRect();
+      if (a !== document.body && a !== document.documentElement && (mx < ab.left || mx > ab.right || my < ab.top || my > ab.bottom)) continue;
       const image = s.backgroundImage;
       if (image && image !== 'none') {
         if (/url\(/.test(image)) {
@@ -354,6 +382,23 @@ export async function lookAt(page: Page, info: TestInfo, screen: string, options
   // Slides and fades of the screen finish first (endless ones, such as a spinner, aside).
   await page
     .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 3000, polling: 100 })
+    .catch(() => undefined);
+  // Slides the code moves along with its timers: the screen holds still for one poll.
+  await page
+    .waitForFunction(
+      () => {
+        const sig = Array.from(document.body.querySelectorAll('*'), (e) => {
+          const r = e.getBoundingClientRect();
+          return Math.round(r.left) + ',' + Math.round(r.top);
+        }).join(';');
+        const w = window as unknown as { __lookStill?: string };
+        const still = w.__lookStill === sig;
+        w.__lookStill = sig;
+        return still;
+      },
+      undefined,
+      { timeout: 3000, polling: 200 },
+    )
     .catch(() => undefined);
   await page.screenshot({ path: path.join(dir, screen + '.png'), animations: 'disabled' });
   const found = (await page.evaluate(measure, options.device)).map((f) => ({ screen, ...f }));
