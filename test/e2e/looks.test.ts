@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { lookAt, noteTapListeners, report, type Finding } from './looks.ts';
-import { SEED_IDS, SEEN_TUTORIALS } from '../../standin/seed.ts';
+import { SEED_IDS, SEEN_TUTORIALS, game, packedReplayOf } from '../../standin/seed.ts';
 import { MIA_FB_ID, MIA_FRIENDS, REPLAY_GAMES, REPLAY_IDS } from '../../standin/seedReplays.ts';
 import './pageGlobals.ts';
 
@@ -134,6 +134,20 @@ const ROADS: Road[] = [
       await app.tap('#passYesButton');
       await shows(app, '#youGaveUpScreen');
       await look('youGaveUp');
+    },
+  },
+  {
+    name: 'a guess turn of a long word, its answer row nearly full',
+    async go(app, look) {
+      const long = game({ game_id: 3299, p1_user_id: SEED_IDS.chloe, p2_user_id: SEED_IDS.noa, state: 'p2_guess', word_id: 54, description: 'colours turn', submit_replay: packedReplayOf('colours turn') });
+      await app.signIn(SEED_IDS.noa, { seed: { games: [long] } });
+      await app.page.evaluate(() => VQ.guessButtonClick(3299, 2003));
+      await shows(app, '#tapToGuessScreen');
+      await app.tap('#tapToGuessScreen .guessPrompt');
+      await expect(app.page.locator('#guessLetters > li').first()).toBeVisible();
+      for (const c of 'kaleidoscop') await app.page.keyboard.press(c);
+      await expect(app.page.locator('#guessLettersSpace .placedLetter')).toHaveCount(11);
+      await look('guessLongWord');
     },
   },
   {
