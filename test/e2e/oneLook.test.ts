@@ -141,7 +141,7 @@ test('modal and screen buttons come in two looks, each at least a finger tall on
   for (const open of ['confirm', 'deleteFriendModal', 'giveUpModal', 'buyBoosterModal', 'messageModal', 'gotItModal', 'rewardModal']) {
     await show(page, open);
     const id = open === 'confirm' ? 'confirmModal' : open;
-    await collect(open, `#${id} :is(.modalButton, .greenButton, .blueButton)`);
+    await collect(open, `#${id} :is(.modalButton, .greenButton, .blueButton, .boosterPack)`);
     await hide(app, open);
   }
   // The player's own profile: its button is "Edit".
