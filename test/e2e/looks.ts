@@ -204,6 +204,9 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
         const hit = document.elementFromPoint(x, y);
         return !!hit && (hit === el || el.contains(hit));
       };
+      const centreInView = r.left + r.width / 2 >= 0 && r.left + r.width / 2 < W && r.top + r.height / 2 >= 0 && r.top + r.height / 2 < H;
+      // A control whose middle lies under something else (a panel over it) is not reachable now.
+      if (centreInView && !mine(cx, cy)) continue;
       let w = r.width;
       let ht = r.height;
       // Where the centre is the control's, the span a finger hits through it (a hit area may pass the box).
