@@ -701,16 +701,24 @@ export class ShareManager {
       const player = VQ.dataSource.player;
       player.current_share_stage = next;
       const signIn = { user_id: player.user_id ?? '', action_key: player.action_key ?? '' };
-      VQ.apiRequester.request('update_current_share_stage', { ...signIn, stage: next }, () => {});
       this.track('Email Wizard Stage Up', { 'Emails Sent': sent, 'Current Stage': next, FTUE: ftue, 'Stage Minimum': stages[next].minNumber });
       const payout = stages[reached].payout;
       this.track('Award Coins', { Type: 'share', Amount: payout, 'Previous Balance': Number(player.coins ?? 0) });
       Spinner.show();
-      VQ.apiRequester.request('award_coins', { user_id: signIn.user_id, coins: payout, type: 'share', action_key: signIn.action_key }, (reply) => {
-        Spinner.hide();
-        player.coins = reply.coins;
-        VQ.guiManager.updateTokenCounts(reply.coins);
-      });
+      // The server pays a share payout only for a stage-up it has already
+      // recorded, so the payout waits for the stage's answer.
+      VQ.apiRequester.request(
+        'update_current_share_stage',
+        { ...signIn, stage: next },
+        () => {
+          VQ.apiRequester.request('award_coins', { user_id: signIn.user_id, coins: payout, type: 'share', action_key: signIn.action_key }, (reply) => {
+            Spinner.hide();
+            player.coins = reply.coins;
+            VQ.guiManager.updateTokenCounts(reply.coins);
+          }, () => Spinner.hide());
+        },
+        () => Spinner.hide(),
+      );
     }
     this.updateEmailWizardGUI();
   }

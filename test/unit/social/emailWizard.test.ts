@@ -124,6 +124,9 @@ describe('counting sent mails', () => {
     share.buildEmailWizard();
     share.updateEmailWizardStatus(12, false);
     expect(server.sent('update_current_share_stage').map((c) => c.params)).toEqual([{ user_id: '2001', action_key: 'sign-in-key', stage: 1 }]);
+    // The server pays only a stage-up it has recorded: the payout waits for the stage's answer.
+    expect(server.sent('award_coins')).toEqual([]);
+    server.answer('update_current_share_stage', { success: 1 });
     expect(server.sent('award_coins').map((c) => c.params)).toEqual([{ user_id: '2001', coins: 20, type: 'share', action_key: 'sign-in-key' }]);
     expect(tracked('Email Wizard Stage Up')).toEqual([{ 'Emails Sent': 12, 'Current Stage': 1, FTUE: false, 'Stage Minimum': 20 }]);
     expect(tracked('Award Coins')).toEqual([{ Type: 'share', Amount: 20, 'Previous Balance': 100 }]);
@@ -133,6 +136,13 @@ describe('counting sent mails', () => {
     expect(vq.dataSource.player.coins).toBe('119');
     expect(['shopCoins', 'playerCoins'].map(text)).toEqual(['119', '119']);
     expect(Dom.byClass('chooseWordCoins').map((el) => el.textContent)).toEqual(Dom.byClass('chooseWordCoins').map(() => '119'));
+  });
+
+  it('a refused stage-up sends no payout the server would refuse', () => {
+    share.buildEmailWizard();
+    share.updateEmailWizardStatus(12, false);
+    server.fail('update_current_share_stage', { method: 'update_current_share_stage', kind: 'refused' });
+    expect(server.sent('award_coins')).toEqual([]);
   });
 
   it('4 friends, then 6: the tier is reached on the second mail; the count falls in between', () => {
@@ -150,12 +160,15 @@ describe('counting sent mails', () => {
     share.buildEmailWizard();
     share.updateEmailWizardStatus(120, false);
     expect(server.sent('update_current_share_stage').map((c) => c.params.stage)).toEqual([4]);
+    server.answer('update_current_share_stage', { success: 1 });
     expect(server.sent('award_coins').map((c) => c.params.coins)).toEqual([20]);
     // The surplus is dropped.
     expect(text('earnShareTierAmountLeft')).toBe('99 to go');
     share.updateEmailWizardStatus(99, false);
     share.updateEmailWizardStatus(99, false);
     expect(server.sent('update_current_share_stage').map((c) => c.params.stage)).toEqual([4, 4, 4]);
+    server.answer('update_current_share_stage', { success: 1 });
+    server.answer('update_current_share_stage', { success: 1 });
     expect(server.sent('award_coins').map((c) => c.params.coins)).toEqual([20, 5, 5]);
     expect(vq.dataSource.player.current_share_stage).toBe(4);
     expect(tier(4).className).toBe('activeTier');
