@@ -3,8 +3,10 @@ import * as dom from './dom.ts';
 import * as effects from './effects.ts';
 import * as randomSource from './random.ts';
 import { Stopwatch } from './stopwatch.ts';
+import { guardDoubleTaps } from './doubleTap.ts';
 
 const Dom = { ...dom, ...effects, ...randomSource, Stopwatch };
 export type DomLib = typeof Dom;
 
 globalThis.Dom = Dom;
+guardDoubleTaps(document);

@@ -150,7 +150,7 @@ test.describe('the main road with one fault', () => {
         const changed = difference(record, cleanRecord);
         if (process.env.ROAD_DEBUG) console.log(result.trail.join(' > '), app.standin.log.map((e) => e.method + (e.fault ? '!' + e.fault : '') + (e.params.word_id ? ':' + e.params.word_id : '')).join(' '));
         recordOutcome('faults', { format: app.format, faultName, method, nth, injected, lost: result.lost.length + changed.lost, doubled: changed.doubled, stuck: result.stuck ? 1 : 0 });
-        expect(injected, 'the fault was met').toBe(1);
+        expect(injected, 'the fault was met: ' + result.trail.join(' > ') + (result.stuck ? ' (stuck: ' + result.stuck + ')' : '')).toBe(1);
         expect(result.stuck, 'stuck: ' + result.trail.join(' > ')).toBeNull();
         expect(result.lost).toEqual([]);
         expect(record).toEqual(cleanRecord);
