@@ -108,6 +108,7 @@ function collectCss(format: Format): string {
     parts.push(`/* ${file} */\n` + readFileSync(join(styles, file), 'utf8'));
   }
   if (isTablet(format)) parts.push('/* formats/tablet.css */\n' + readFileSync(join(styles, 'formats', 'tablet.css'), 'utf8'));
+  if (isTablet(format) || format === 'facebook') parts.push('/* formats/largeBoosters.css */\n' + readFileSync(join(styles, 'formats', 'largeBoosters.css'), 'utf8'));
   const own = join(styles, 'formats', format + '.css');
   if (existsSync(own)) parts.push(`/* formats/${format}.css */\n` + readFileSync(own, 'utf8'));
   return parts.join('\n').replace(/__FORMAT__/g, format);

@@ -552,13 +552,20 @@ function headerTextNodes(text: HeaderText | string): Node[] {
   if (typeof text === 'string') return [Dom.make('span', 'headerWord', text)];
   const nodes: Node[] = [];
   if (text.lead) nodes.push(Dom.make('span', 'headerLead', text.lead));
-  if (text.highlight !== undefined) {
-    if (nodes.length) nodes.push(Dom.make('br'));
-    nodes.push(Dom.make('span', 'opponentName', text.highlight));
+  const name = text.highlight !== undefined ? Dom.make('span', 'opponentName', text.highlight) : null;
+  const tail = text.tail ? Dom.make('span', 'headerTail', text.tail) : null;
+  if (name && nodes.length) nodes.push(Dom.make('br'));
+  if (name && tail && !text.tailOnNewLine) {
+    // One line: a long name gives way to the words after it.
+    const line = Dom.make('span', 'headerNameLine');
+    line.append(name, tail);
+    nodes.push(line);
+    return nodes;
   }
-  if (text.tail) {
+  if (name) nodes.push(name);
+  if (tail) {
     if (text.tailOnNewLine) nodes.push(Dom.make('br'));
-    nodes.push(Dom.make('span', 'headerTail', text.tail));
+    nodes.push(tail);
   }
   return nodes;
 }

@@ -249,6 +249,15 @@ test.describe('the look of every screen', () => {
 
 // The check itself, on small pages that each hold one fault (or a near miss
 // that is none), so a check that stopped seeing a fault shows here.
+// The fixtures' picture and its "@2x" file, whatever size they are rendered at.
+const COIN = fs.readFileSync('img/rendered/coinMed.png');
+const COIN_2X = fs.readFileSync('img/rendered/coinMed@2x.png');
+/** A PNG's width, from its header. */
+const pngWidth = (png: Buffer) => png.readUInt32BE(16);
+const W = pngWidth(COIN);
+if (pngWidth(COIN_2X) !== 2 * W) throw new Error('the fixture coin\'s "@2x" file is not twice its 1x file');
+const over = Math.ceil(W * 1.5);
+
 const FIXTURES: { name: string; body: string; found: Finding['what'][] }[] = [
   { name: 'a box past the right edge', body: '<div style="position:absolute;left:300px;top:0;width:200px;height:20px;background:#000"></div>', found: ['outside'] },
   { name: 'a wide box clipped by its parent', body: '<div style="overflow:hidden;width:100px"><div style="width:400px;height:20px;background:#000"></div></div>', found: [] },
@@ -264,12 +273,15 @@ const FIXTURES: { name: string; body: string; found: Finding['what'][] }[] = [
   { name: 'white text on a light gradient', body: '<p style="color:#fff;background:linear-gradient(#52dc92,#1c8048)">go</p>', found: ['contrast'] },
   { name: 'half-transparent text', body: '<p style="color:rgba(0,0,0,0.3);background:#fff">faint</p>', found: ['contrast'] },
   { name: 'white text over a picture is left to the picture', body: '<div style="position:relative;width:20px;height:20px"><img src="/coin.png" style="position:absolute;inset:0;width:20px;height:20px"><span style="position:absolute;inset:0;color:#fff;font-size:10px">a</span></div>', found: [] },
+  { name: 'dark text mostly scrolled out of a light list on a dark page', body: '<div style="background:#2b2350;padding:4px"><div style="height:40px;overflow-y:auto;background:#fff8e5;color:#2b2350"><p style="margin:0;height:34px">first</p><p style="margin:0;font-size:16px">second</p></div></div>', found: [] },
+  { name: "a player's long name shortened with an ellipsis", body: '<div style="width:100px;color:#000;background:#fff"><span class="opponentName" style="display:block;overflow:hidden;text-overflow:ellipsis;white-space:nowrap">Bartholomew Longname</span></div>', found: [] },
+  { name: "a player's name cut down to its first letters", body: '<div style="width:40px;color:#000;background:#fff"><span class="opponentName" style="display:block;overflow:hidden;text-overflow:ellipsis;white-space:nowrap">Bartholomew Longname</span></div>', found: ['clipped'] },
   { name: 'white text on white', body: '<div style="width:20px;height:20px"><span style="color:#fff;font-size:10px">a</span></div>', found: ['contrast'] },
-  { name: 'a 1x file drawn larger than it is', body: '<img src="/coin.png" style="width:30px;height:30px">', found: ['picture'] },
-  { name: 'a 1x file at its size', body: '<img src="/coin.png" style="width:20px;height:20px">', found: [] },
-  { name: 'a "@2x" file drawn over half its size', body: '<img src="/coin@2x.png" style="width:30px;height:30px">', found: ['picture'] },
-  { name: 'a "@2x" file at half its size', body: '<img src="/coin@2x.png" style="width:20px;height:20px">', found: [] },
-  { name: 'a background picture stretched', body: '<div style="width:40px;height:40px;background:url(/coin.png) 0 0/40px 40px"></div>', found: ['picture'] },
+  { name: 'a 1x file drawn larger than it is', body: `<img src="/coin.png" style="width:${over}px;height:${over}px">`, found: ['picture'] },
+  { name: 'a 1x file at its size', body: `<img src="/coin.png" style="width:${W}px;height:${W}px">`, found: [] },
+  { name: 'a "@2x" file drawn over half its size', body: `<img src="/coin@2x.png" style="width:${over}px;height:${over}px">`, found: ['picture'] },
+  { name: 'a "@2x" file at half its size', body: `<img src="/coin@2x.png" style="width:${W}px;height:${W}px">`, found: [] },
+  { name: 'a background picture stretched', body: `<div style="width:${over}px;height:${over}px;background:url(/coin.png) 0 0/${over}px ${over}px"></div>`, found: ['picture'] },
 ];
 
 test.describe('the look check', () => {
@@ -279,8 +291,8 @@ test.describe('the look check', () => {
       await noteTapListeners(page);
       await page.route('http://looks.test/**', (route) => {
         const file = new URL(route.request().url()).pathname;
-        if (file === '/coin.png') return route.fulfill({ contentType: 'image/png', body: fs.readFileSync('img/rendered/coinMed.png') });
-        if (file === '/coin@2x.png') return route.fulfill({ contentType: 'image/png', body: fs.readFileSync('img/rendered/coinMed@2x.png') });
+        if (file === '/coin.png') return route.fulfill({ contentType: 'image/png', body: COIN });
+        if (file === '/coin@2x.png') return route.fulfill({ contentType: 'image/png', body: COIN_2X });
         return route.fulfill({ contentType: 'text/html', body: `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"><body style="margin:8px;background:#fff">${c.body}</body>` });
       });
       await page.goto('http://looks.test/');

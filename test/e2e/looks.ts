@@ -40,6 +40,9 @@ export async function noteTapListeners(page: Page): Promise<void> {
 /** Measures the screen showing; plain page code, no closures. */
 async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
   const out: Omit<Finding, 'screen'>[] = [];
+  // Inside the page: the constants travel with the function's source.
+  const PERSON_NAMES = '.opponentName';
+  const NAME_MIN_SHOWN = 60;
   const W = innerWidth;
   const H = innerHeight;
   const bound = (window as unknown as { __tapBound?: WeakSet<EventTarget> }).__tapBound;
@@ -66,22 +69,23 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
     const v = axis === 'x' ? cs.overflowX : cs.overflowY;
     return v !== 'visible';
   };
-  /** The horizontal span the ancestors let through (the viewport last). */
-  const clipX = (el: Element): [number, number] => {
+  /** The span along one axis that the ancestors let through (the viewport last). */
+  const clipSpan = (el: Element, axis: 'x' | 'y'): [number, number] => {
     let lo = -Infinity;
     let hi = Infinity;
     for (let a = el.parentElement; a; a = a.parentElement) {
       const cs = getComputedStyle(a);
       if (a === document.documentElement || a === document.body) break;
-      if (clips(cs, 'x')) {
+      if (clips(cs, axis)) {
         const r = a.getBoundingClientRect();
-        lo = Math.max(lo, r.left);
-        hi = Math.min(hi, r.right);
+        lo = Math.max(lo, axis === 'x' ? r.left : r.top);
+        hi = Math.min(hi, axis === 'x' ? r.right : r.bottom);
       }
       if (cs.position === 'fixed') break;
     }
     return [lo, hi];
   };
+  const clipX = (el: Element) => clipSpan(el, 'x');
   /** Whether the player sees the element: some point of it in view and not under anything else. */
   const onTop = (el: Element) => {
     const r = el.getBoundingClientRect();
@@ -133,7 +137,10 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
     if (cs.display === 'inline') continue;
     const h = el as HTMLElement;
     const scroller = (v: string) => v === 'auto' || v === 'scroll';
-    if (clips(cs, 'x') && !scroller(cs.overflowX) && h.scrollWidth > h.clientWidth + 1) {
+    // Another player's name can be any length: it may end in an ellipsis, as
+    // long as a few letters of it show.
+    const nameShortened = el.matches(PERSON_NAMES) && cs.textOverflow === 'ellipsis' && h.clientWidth >= NAME_MIN_SHOWN;
+    if (clips(cs, 'x') && !scroller(cs.overflowX) && h.scrollWidth > h.clientWidth + 1 && !nameShortened) {
       out.push({ target: describe(el), what: 'clipped', value: `text ${h.scrollWidth} px wide in ${h.clientWidth} px` });
       continue;
     }
@@ -257,9 +264,20 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
     const cs = getComputedStyle(el);
     const colour = parse(cs.color);
     if (!colour || parseFloat(cs.fontSize) === 0) continue;
+    // Text mostly scrolled out of its list is read once scrolled in: measured
+    // where it shows, not here against what lies past the list's edge.
+    const whole = el.getBoundingClientRect();
+    const [cx0, cx1] = clipX(el);
+    const [cy0, cy1] = clipSpan(el, 'y');
+    const box = DOMRect.fromRect({
+      x: Math.max(whole.left, cx0, 0),
+      y: Math.max(whole.top, cy0, 0),
+      width: Math.min(whole.right, cx1, W) - Math.max(whole.left, cx0, 0),
+      height: Math.min(whole.bottom, cy1, H) - Math.max(whole.top, cy0, 0),
+    });
+    if (box.width < whole.width / 2 || box.height < whole.height / 2) continue;
     // A picture drawn under the text at its middle (a sibling below it, not an
     // ancestor's colour) makes its contrast a matter of the picture: not measured.
-    const box = el.getBoundingClientRect();
     const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     const at = stack.findIndex((e) => e === el || el.contains(e));
     if (at >= 0) {

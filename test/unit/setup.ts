@@ -2,7 +2,8 @@
 // test can import one module and drive it.
 import { makeSettings, schemeFor } from '../../src/core/settings.ts';
 import type { VQGNamespace } from '../../src/types/globals.d.ts';
-import '../../src/controls/helper.ts';
+// The page library watches the page's taps: only where a page exists.
+if (typeof document !== 'undefined') await import('../../src/controls/helper.ts');
 
 declare global {
   /** The test page's own controls (happy-dom). */
