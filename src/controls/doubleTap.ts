@@ -1,6 +1,8 @@
-// A quick second tap at the place of a tap that changed what stands there
-// (a double tap on Send, with the next screen under the finger by the second
-// tap) is the first tap's echo, not a tap on the new control: it is dropped.
+// A quick second tap at the place of a tap that changed the screen (a double
+// tap on Send, with the next screen under the finger by the second tap) is
+// the first tap's echo, not a tap on the new control: it is dropped. Panels
+// over the same screen keep every tap: their controls follow one another on
+// purpose (Next of one reward, Next of the following one).
 
 /** A finger's second tap of a double tap comes within this time of the first. */
 export const DOUBLE_TAP_MS = 300;
@@ -12,6 +14,7 @@ interface Tap {
   y: number;
   at: number;
   target: Element;
+  screen: string | undefined;
 }
 
 const START = ['touchstart', 'mousedown'] as const;
@@ -27,8 +30,8 @@ function pointOf(event: Event): { x: number; y: number } | null {
 /** The same control when one element holds the other (an icon inside its button). */
 const sameControl = (a: Element, b: Element) => a === b || a.contains(b) || b.contains(a);
 
-/** Watches the document's taps from the capture phase, before any control's handler. */
-export function guardDoubleTaps(doc: Document): void {
+/** Watches the document's taps from the capture phase, before any control's handler; `screen` names the screen showing. */
+export function guardDoubleTaps(doc: Document, screen: () => string | undefined): void {
   let last: Tap | null = null;
   let lastTouchAt = -Infinity;
   // Set while the dropped tap's own later events (release, the click) arrive.
@@ -54,6 +57,7 @@ export function guardDoubleTaps(doc: Document): void {
       now - prev.at < DOUBLE_TAP_MS &&
       Math.abs(point.x - prev.x) <= DOUBLE_TAP_SLOP &&
       Math.abs(point.y - prev.y) <= DOUBLE_TAP_SLOP &&
+      screen() !== prev.screen &&
       !(prev.target.isConnected && sameControl(prev.target, target))
     ) {
       // The echo ends the pair: a third tap is a tap again.
@@ -62,7 +66,7 @@ export function guardDoubleTaps(doc: Document): void {
       drop(event);
       return;
     }
-    last = { ...point, at: now, target };
+    last = { ...point, at: now, target, screen: screen() };
   };
 
   const onRest = (event: Event) => {

@@ -9,4 +9,5 @@ const Dom = { ...dom, ...effects, ...randomSource, Stopwatch };
 export type DomLib = typeof Dom;
 
 globalThis.Dom = Dom;
-guardDoubleTaps(document);
+// The game object comes later; until then no screen has changed.
+guardDoubleTaps(document, () => (typeof VQ === 'undefined' ? undefined : VQ.currentScreen));

@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { lookAt, noteTapListeners, report, type Finding } from './looks.ts';
-import { SEED_IDS, SEEN_TUTORIALS, game, packedReplayOf } from '../../standin/seed.ts';
-import { MIA_FB_ID, MIA_FRIENDS, REPLAY_GAMES, REPLAY_IDS } from '../../standin/seedReplays.ts';
+import { SEED_IDS, game, packedReplayOf } from '../../standin/seed.ts';
+import { MIA_FRIENDS, REPLAY_GAMES, REPLAY_IDS } from '../../standin/seedReplays.ts';
+import { signInMia } from './mia.ts';
 import './pageGlobals.ts';
 
 /** A tap as the platform sends it, without waiting for frames (the clock may be paused). */
@@ -197,22 +198,8 @@ const ROADS: Road[] = [
   {
     name: 'the e-mail wizard and the friends who play',
     async go(app, look) {
-      const mia = app.standin.api.server.player(REPLAY_IDS.mia)!;
-      mia.current_share_stage = 2;
-      mia.tutorials = [...SEEN_TUTORIALS];
       const friends = MIA_FRIENDS.map((f) => ({ uid: f.fb_id, username: '', name: f.first_name + ' ' + f.last_name, first_name: f.first_name, last_name: f.last_name, is_app_user: 0 as const }));
-      await app.open({
-        clock: true,
-        fb: {
-          status: 'connected',
-          accessToken: 'token-mia',
-          me: { id: MIA_FB_ID, name: 'Mia Laurent', first_name: 'Mia', last_name: 'Laurent', email: 'mia@example.com' },
-          friends: [{ uid: '100000000000103', username: 'chloe.martin', name: 'Chloe Martin', first_name: 'Chloe', last_name: 'Martin', is_app_user: 1 }, ...friends],
-        },
-      });
-      await app.runUntil(() => VQ?.currentScreen === 'gameScreen' && document.getElementById('spinner')?.style.display === 'none');
-      await app.page.clock.runFor(4000);
-      await app.page.clock.resume();
+      await signInMia(app, friends, 2);
       await look('socialGameList');
       await app.tap('#emailWizard');
       await shows(app, '#earnShareScreen');

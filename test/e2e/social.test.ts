@@ -4,37 +4,14 @@
 // iOS through the older table and the composer, 120 picks on Android, and
 // the friends who play on a device and in the canvas panel.
 import { test, expect, type App } from './fixtures.ts';
-import { recordEvents, tracked } from './events.ts';
-import { MIA_FB_ID, MIA_FRIENDS, REPLAY_IDS } from '../../standin/seedReplays.ts';
-import { SEEN_TUTORIALS } from '../../standin/seed.ts';
-import { AWKWARD_FRIENDS, manyFriends, type FriendQueryRow } from '../../standin/socialFriends.ts';
-import type { FbStandinConfig } from '../../standin/browser/facebookSdk.ts';
+import { tracked } from './events.ts';
+import { MIA_FRIENDS, REPLAY_IDS } from '../../standin/seedReplays.ts';
+import { AWKWARD_FRIENDS, manyFriends } from '../../standin/socialFriends.ts';
 import { makeSettings } from '../../src/core/settings.ts';
+import { CHLOE, signInMia } from './mia.ts';
 import './pageGlobals.ts';
 
-const CHLOE: FriendQueryRow = { uid: '100000000000103', username: 'chloe.martin', name: 'Chloe Martin', first_name: 'Chloe', last_name: 'Martin', is_app_user: 1 };
 const logged = (app: App, method: string) => app.standin.api.log.filter((e) => e.method === method);
-
-/** Mia signed in with Facebook, at a wizard stage, with `friends` beside Chloe, who plays. */
-async function signInMia(app: App, friends: readonly FriendQueryRow[], stage: number | string = 0, fb: FbStandinConfig = {}): Promise<void> {
-  const mia = app.standin.api.server.player(REPLAY_IDS.mia)!;
-  mia.current_share_stage = stage as number;
-  mia.tutorials = [...SEEN_TUTORIALS];
-  await app.open({
-    clock: true,
-    fb: {
-      status: 'connected',
-      accessToken: 'token-mia',
-      me: { id: MIA_FB_ID, name: 'Mia Laurent', first_name: 'Mia', last_name: 'Laurent', email: 'mia@example.com' },
-      friends: [CHLOE, ...friends],
-      ...fb,
-    },
-  });
-  await app.runUntil(() => VQ?.currentScreen === 'gameScreen' && document.getElementById('spinner')?.style.display === 'none');
-  await app.page.clock.runFor(4000);
-  await app.page.clock.resume();
-  await recordEvents(app.page);
-}
 
 const events = async (app: App, name: string) => (await tracked(app.page)).filter(([n]) => n === name).map(([, p]) => p);
 

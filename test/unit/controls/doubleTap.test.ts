@@ -7,6 +7,8 @@ const press = (el: Element, x: number, y: number) => {
 };
 
 describe('a quick second tap where the first one changed the screen', () => {
+  const game = globalThis as unknown as { VQ?: { currentScreen: string } };
+  const kept = game.VQ;
   let send: HTMLButtonElement;
   let next: HTMLButtonElement;
   let ran: string[];
@@ -21,11 +23,17 @@ describe('a quick second tap where the first one changed the screen', () => {
     next = document.createElement('button');
     next.append(document.createElement('span'));
     document.body.append(send, next);
-    Dom.onTap(send, 'click', () => ran.push('send'));
+    game.VQ = { currentScreen: 'descriptionScreen' };
+    // Send shows the next screen.
+    Dom.onTap(send, 'click', () => {
+      ran.push('send');
+      game.VQ!.currentScreen = 'sentScreen';
+    });
     Dom.onTap(next, 'click', () => ran.push('next'));
     Dom.on(next, 'mousedown', () => ran.push('next pressed'));
   });
   afterEach(() => {
+    game.VQ = kept;
     send.remove();
     next.remove();
     vi.useRealTimers();
@@ -49,6 +57,16 @@ describe('a quick second tap where the first one changed the screen', () => {
       expect(ran).toEqual(expected);
     });
   }
+
+  it('a panel over the same screen: its control right under the finger takes the quick second tap', () => {
+    const ok = document.createElement('button');
+    document.body.append(ok);
+    Dom.onTap(ok, 'click', () => ran.push('ok'));
+    press(next, 100, 200);
+    press(ok, 100, 200);
+    ok.remove();
+    expect(ran).toEqual(['next pressed', 'next', 'ok']);
+  });
 
   it('takes a third tap at that place again', () => {
     press(send, 100, 200);
