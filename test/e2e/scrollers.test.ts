@@ -180,6 +180,10 @@ test.describe('a drag that ends on a control of the scrolled home screen does no
 
   test('on every control; the next plain tap on it works', async ({ app, page }) => {
     await signInWithTutorials(app, SEED_IDS.sixteen, { gameScreen: 1 });
+    // The games come over the network in real time, while the page's clock
+    // (and its call time-outs) move only when the test moves them.
+    await expect.poll(() => page.evaluate(() => !!document.querySelector('#gameListContent > li:first-child .listTab')), { timeout: 10_000 }).toBe(true);
+    await page.clock.runFor(600);
     await page.evaluate(() => {
       window.__acts = [];
       const record = (owner: object, name: string) => {
