@@ -152,7 +152,8 @@ const section: BenchSection = {
       bareTaps.push(await tapTime(page, '#benchButton', 'benchShown'));
       await page.evaluate(() => (document.getElementById('benchShown')!.style.display = 'none'));
       sendTimes.push(await tapTime(page, '#sendButton', 'spinner'));
-      await page.waitForFunction(() => VQ.currentScreen === 'gameScreen');
+      // A sent clue ends on the play-again screen, or on the list when there is no one to offer.
+      await page.waitForFunction(() => VQ.currentScreen === 'sentScreen' || VQ.currentScreen === 'gameScreen');
     }
     // Each key's time is the median of its rounds, so one stall of a shared machine does not count as the key's.
     const keysTyped = Math.min(...keyRuns.map((run) => run.length));
