@@ -134,3 +134,6 @@ export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin
 });
 
 export { expect };
+
+/** A tap as the platform sends it, dispatched on the control without waiting for frames (the clock may be paused). */
+export const fire = (app: App, selector: string) => app.page.locator(selector).first().dispatchEvent(app.isDevice ? 'touchend' : 'click');

@@ -5,7 +5,7 @@
 // raises a flag. Each text must show as the characters it is, and no screen
 // may grow wider than the view.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, type App } from './fixtures.ts';
+import { test, expect, fire, type App } from './fixtures.ts';
 import { game, player, word } from '../../standin/seed.ts';
 import { guessRecording, tilesOf } from '../../standin/seedReplays.ts';
 import { recordOutcome } from './tally.ts';
@@ -104,8 +104,6 @@ async function check(page: Page, probe: string): Promise<Findings> {
   await page.clock.runFor(600);
   return (await page.evaluate(`(${CHECK})(${JSON.stringify(probe)})`)) as Findings;
 }
-
-const fire = (app: App, selector: string) => app.page.locator(selector).first().dispatchEvent(app.isDevice ? 'touchend' : 'click');
 
 /** The screens that show outside text, each opened as its control would open it, with what each must show. */
 const VISITS: [string, (app: App) => Promise<void>][] = [

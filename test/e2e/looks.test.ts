@@ -3,17 +3,12 @@
 // (screenshots under test-results/looks/<project>/ for review).
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, type App } from './fixtures.ts';
+import { test, expect, fire, type App } from './fixtures.ts';
 import { lookAt, noteTapListeners, report, type Finding } from './looks.ts';
 import { SEED_IDS, game, packedReplayOf } from '../../standin/seed.ts';
 import { MIA_FRIENDS, REPLAY_GAMES, REPLAY_IDS } from '../../standin/seedReplays.ts';
 import { signInMia } from './mia.ts';
 import './pageGlobals.ts';
-
-/** A tap as the platform sends it, without waiting for frames (the clock may be paused). */
-async function fire(app: App, selector: string): Promise<void> {
-  await app.page.locator(selector).first().dispatchEvent(app.isDevice ? 'touchend' : 'click');
-}
 
 const idle = (app: App) => app.runUntil(() => document.getElementById('spinner')!.style.display === 'none');
 const shows = (app: App, selector: string) => expect(app.page.locator(selector).first()).toBeVisible();
