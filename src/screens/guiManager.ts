@@ -61,6 +61,10 @@ export class GUIManager {
     Dom.removeClass('homeModalsBtn', 'startGameOn');
     Dom.hide('ingameModalWindow');
     this.dropPanelKeys();
+    // State that belongs to one screen ends when another shows, however it is left:
+    // the shop's flag, and the guess turn's keys (after the modal's parked ones came back).
+    if (id !== 'shopScreen') VQ.shopManager.inShop = false;
+    if (id !== 'guessScreen') VQ.guessScreenManager.endKeys();
 
     showElem(screen);
     if (canvas) for (const el of ['footer', 'facebookContainer', ...CANVAS_STORE_BADGES]) Dom.show(el);

@@ -29,6 +29,7 @@ function fakeGame() {
     bind: (target: Element | string | null, _kind: string, fn: (e: Event) => void) => Dom.on(target, 'click', fn),
     adsManager: { showBannerAd: log('showBanner'), hideBannerAd: log('hideBanner') },
     shopManager: { inShop: true, showShop: log('showShop') },
+    guessScreenManager: { endKeys: log('endGuessKeys') },
     badgeManager: { getAllBadges: log('getAllBadges'), refresh: log('badgeRefresh') },
     gameHistoryManager: { refresh: log('historyRefresh') },
     settingsManager: { reset: log('settingsReset') },
@@ -110,6 +111,31 @@ describe('showScreen', () => {
     setUp('facebook');
     gui.showScreen(id);
     expect(shown('footer')).toBe(canvas);
+  });
+
+  it.each(['shopScreen', 'guessScreen', 'gameScreen', 'stageScreen', 'profileScreen', 'settingsScreen'] as const)(
+    '%s: the shop flag and the guess keys end unless their own screen shows',
+    (id) => {
+      setUp('iphone');
+      game.vq.shopManager.inShop = true;
+      gui.showScreen(id);
+      expect(game.vq.shopManager.inShop).toBe(id === 'shopScreen');
+      expect(game.calls.includes('endGuessKeys')).toBe(id !== 'guessScreen');
+    },
+  );
+
+  it('ends the guess keys after a modal that had them parked gave them back', () => {
+    setUp('iphone');
+    const keys = vi.fn();
+    Dom.on(document, 'keydown', keys);
+    gui.showIngameModal('giveUpModal');
+    expect(gui.modalKeydownStash).toBe(keys);
+    let installedWhenEnded: unknown = null;
+    game.vq.guessScreenManager.endKeys.mockImplementation(() => void (installedWhenEnded = Dom.ownHandler(document, 'keydown')));
+    gui.showScreen('gameScreen');
+    expect(installedWhenEnded).toBe(keys);
+    expect(gui.modalKeydownStash).toBeNull();
+    Dom.off(document, 'keydown');
   });
 
   it.each([
