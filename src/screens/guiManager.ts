@@ -134,14 +134,20 @@ export class GUIManager {
         if (canvas) VQ.bind('refreshBtn', 'tap', () => VQ.badgeManager.refresh());
         break;
       case 'settingsScreen':
-        if (canvas) Dom.hide('refreshBtn');
-        else Dom.hide('footer');
+        if (canvas) {
+          Dom.hide('refreshBtn');
+          // The feedback slide may have left it aside, whichever way the feedback was left.
+          placeInView(screen);
+        } else {
+          Dom.hide('footer');
+        }
         VQ.settingsManager.reset();
         this.refreshScroller('settingsScreen', true);
         this.clearBottomNav();
         ads.hideBannerAd();
         break;
       case 'feedbackScreen':
+        if (canvas) placeInView(screen);
         for (const field of [...Dom.byTag('input'), ...Dom.byTag('textarea')]) field.blur();
         Dom.setText('headerTitle', 'Settings');
         this.clearBottomNav();
@@ -548,6 +554,12 @@ export class GUIManager {
 }
 
 /** The native dialogs know no markup: the app's line-break mark becomes a newline. */
+/** A screen the canvas slides, back in its place at once. */
+function placeInView(screen: HTMLElement): void {
+  Dom.stop(screen);
+  Dom.css(screen, { left: 0 });
+}
+
 function nativeText(message: string): string {
   return String(message).split('<br/>').join('\n');
 }
