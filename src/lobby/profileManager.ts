@@ -446,7 +446,8 @@ export class ProfileManager {
       (reply) => {
         Spinner.hide();
         if (reply.error_string) {
-          VQ.guiManager.showAlert(reply.error_string, undefined, 'Oops!');
+          // The server's text, as it is.
+          VQ.guiManager.showAlert([reply.error_string], undefined, 'Oops!');
           return;
         }
         this.profile = this.profileFromServer(reply);

@@ -422,7 +422,11 @@ export class GUIManager {
     }, 0);
   }
 
-  showAlert(message: string, callback?: () => void, title?: string, button?: string): void {
+  /**
+   * `message`: the app's own text, whose "<br/>" marks are line breaks; or
+   * lines taken as they are, for a message holding a text from the server.
+   */
+  showAlert(message: string | readonly string[], callback?: () => void, title?: string, button?: string): void {
     Spinner.hide();
     ScreenBlocker.hide();
     if (isDevice()) {
@@ -464,11 +468,12 @@ export class GUIManager {
     });
   }
 
-  private fillDialog(titleId: string, textId: string, title: string | undefined, message: string): void {
+  private fillDialog(titleId: string, textId: string, title: string | undefined, message: string | readonly string[]): void {
     Dom.setText(titleId, title ?? '');
     // A dialog without a title shows no empty title line.
     Dom.toggle(titleId, !!title);
-    Dom.setTextWithBreaks(textId, message);
+    if (typeof message === 'string') Dom.setTextWithBreaks(textId, message);
+    else Dom.setLines(textId, message);
   }
 
   private answerWebDialog(runCallback: () => void): void {
@@ -560,8 +565,8 @@ function placeInView(screen: HTMLElement): void {
   Dom.css(screen, { left: 0 });
 }
 
-function nativeText(message: string): string {
-  return String(message).split('<br/>').join('\n');
+function nativeText(message: string | readonly string[]): string {
+  return (typeof message === 'string' ? String(message).split('<br/>') : message).join('\n');
 }
 
 function headerTextNodes(text: HeaderText | string): Node[] {

@@ -743,7 +743,8 @@ export class GuessScreenManager {
   showLocked(): void {
     const locked = this.word.locked_words?.[0];
     if (!locked) return;
-    VQ.guiManager.showAlert('The Clue is: ' + locked.word + '<br/>Hope That Helps!', undefined, 'Locked Word');
+    // The word is the server's text: only the break between the two lines is one.
+    VQ.guiManager.showAlert(['The Clue is: ' + locked.word, 'Hope That Helps!'], undefined, 'Locked Word');
   }
 
   // --- the guess recording ---

@@ -500,6 +500,12 @@ describe('web alerts and confirms', () => {
     expect(shown('ingameModalWindow')).toBe(false);
   });
 
+  it('shows lines as they are, one break between them: a server word holding a line-break mark stays text', () => {
+    gui.showAlert(['The Clue is: a<br/>b', 'Hope That Helps!'], undefined, 'Locked Word');
+    const text = el('alertText');
+    expect(Array.from(text.childNodes, (n) => n.nodeName === 'BR' ? 'BR' : n.textContent)).toEqual(['The Clue is: a<br/>b', 'BR', 'Hope That Helps!']);
+  });
+
   it('an alert without a title shows no title line', () => {
     gui.showAlert('Please write something', undefined, 'Oops');
     ok();
@@ -602,6 +608,13 @@ describe('native alerts and confirms', () => {
     expect(native.seen.map((s) => s.message)).toEqual(['The Clue is: <b>x</b>\nHope\nThat Helps!', 'One\nTwo']);
     expect(native.seen[0]).toMatchObject({ title: 'Hint', labels: 'Thanks' });
     expect(shown('alertModal')).toBe(false);
+  });
+
+  it('shows lines as they are: a server word holding a line-break mark stays one line', () => {
+    setUp('iphone');
+    const native = fakeNotification();
+    gui.showAlert(['The Clue is: a<br/>b', 'Hope That Helps!'], undefined, 'Locked Word');
+    expect(native.seen.map((s) => s.message)).toEqual(['The Clue is: a<br/>b\nHope That Helps!']);
   });
 
   it.each([

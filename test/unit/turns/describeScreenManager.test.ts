@@ -382,7 +382,7 @@ describe('writing the clue', () => {
     expect(sent('use_inventory').map((c) => c.params)).toEqual([{ user_id: 2009, type: 'loc', number: 1, action_key: 'sign-in-key' }]);
     expect(vq.trackingManager.track).toHaveBeenCalledWith('Describe Booster Used', { Type: 'locked', Coins: 320, 'Booster Balance': 1 });
     answer('use_inventory', { inventory: { loc: 0 } });
-    expect(vq.guiManager.showAlert).toHaveBeenCalledWith('You may now use "pet" in your clue!', expect.any(Function), 'Success!');
+    expect(vq.guiManager.showAlert).toHaveBeenCalledWith(['You may now use "pet" in your clue!'], expect.any(Function), 'Success!');
     expect(el('forbiddenDiv1').classList.contains('flip')).toBe(true);
     expect(Dom.byClass('chooseWordLocked', 'descriptionScreen').map((e) => e.textContent)).toEqual(['0']);
     expect(Dom.byClass('lockedBoosterCount').every((e) => e.textContent === '0')).toBe(true);

@@ -514,7 +514,7 @@ describe('boosters', () => {
     start();
     tap('guessBoosterLocked');
     spend('loc');
-    expect(alert).toHaveBeenCalledWith('The Clue is: <b>orbit</b><br/>Hope That Helps!', undefined, 'Locked Word');
+    expect(alert).toHaveBeenCalledWith(['The Clue is: <b>orbit</b>', 'Hope That Helps!'], undefined, 'Locked Word');
     expect(recorded()).toEqual([]);
   });
 
