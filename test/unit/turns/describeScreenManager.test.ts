@@ -500,6 +500,18 @@ describe('sending the clue', () => {
     expect(vq.gameListManager.showGamesList).toHaveBeenCalledWith(true);
   });
 
+  it('an earlier recorded text without a UTF-8 form fails the send too, though the final text has one', () => {
+    startWriting();
+    type('half \ud83d');
+    // Taken back before Send: the final text is fine, the recording still holds the half pair.
+    box().value = 'half ';
+    box().dispatchEvent(new KeyboardEvent('keyup', { keyCode: 8 }));
+    dsm.sendDescription();
+    vi.advanceTimersByTime(20);
+    expect(vq.guiManager.showAlert).toHaveBeenCalledWith('Encoding error.', expect.any(Function), 'Oops!');
+    expect(submit()).toEqual([]);
+  });
+
   it('a friend who does not play: the clue goes to sharing, nothing to the server', () => {
     dsm.chooseWordPlayNonUser({ name: 'Ivy N', first_name: 'Ivy', picture: 'p.png' }, '100000000000201');
     expect(sent('get_words')[0].params).toEqual({ user_id: 2009, streak: '0', stage: 'none' });
