@@ -64,7 +64,7 @@ export class GUIManager {
     // State that belongs to one screen ends when another shows, however it is left:
     // the shop's flag, and the guess turn's keys (after the modal's parked ones came back).
     if (id !== 'shopScreen') VQ.shopManager.inShop = false;
-    if (id !== 'guessScreen') VQ.guessScreenManager.endKeys();
+    if (id !== 'guessScreen') VQ.guessScreenManager.unbindKeys();
 
     showElem(screen);
     if (canvas) for (const el of ['footer', 'facebookContainer', ...CANVAS_STORE_BADGES]) Dom.show(el);
@@ -558,13 +558,13 @@ export class GUIManager {
   resetVars(): void {}
 }
 
-/** The native dialogs know no markup: the app's line-break mark becomes a newline. */
 /** A screen the canvas slides, back in its place at once. */
 function placeInView(screen: HTMLElement): void {
   Dom.stop(screen);
   Dom.css(screen, { left: 0 });
 }
 
+/** The native dialogs know no markup: the app's line-break mark becomes a newline; lines are joined by one. */
 function nativeText(message: string | readonly string[]): string {
   return (typeof message === 'string' ? String(message).split('<br/>') : message).join('\n');
 }

@@ -461,7 +461,7 @@ export class GuessScreenManager {
   doPass(): void {
     if (this.isReplay || this.guessCorrectly || this.checkingGuess || this.gaveUp) return;
     this.gaveUp = true;
-    this.endKeys();
+    this.unbindKeys();
     VQ.guiManager.modalKeydownStash = null;
     VQ.playSound('giveAway');
     this.stopwatch.stop();
@@ -512,7 +512,7 @@ export class GuessScreenManager {
   /** The worldwide result: reported, shown with the clue, and rated. */
   guessFinishInstaPlay(success: boolean): void {
     this.resultTimer = null;
-    this.endKeys();
+    this.unbindKeys();
     const clue = this.instaPlay;
     if (!clue) return;
     const type = success ? 'success' : 'fail';
@@ -595,7 +595,7 @@ export class GuessScreenManager {
   guessSuccess(): void {
     this.resultTimer = null;
     ScreenBlocker.hide();
-    this.endKeys();
+    this.unbindKeys();
     this.checkingGuess = false;
     this.guessCorrectly = false;
     const h = VQ.guessScreenHelper;
@@ -911,8 +911,8 @@ export class GuessScreenManager {
     VQ.describeScreenManager.instaPlay = false;
   }
 
-  /** The turn's key handler ends, also where a modal has it parked. */
-  endKeys(): void {
+  /** The turn's key handler ends, also where a modal has it parked; the GUI calls it when another screen shows. */
+  unbindKeys(): void {
     if (Dom.ownHandler(document, 'keydown') === this.keyHandler) Dom.offOwn(document, 'keydown');
     if (VQ.guiManager.modalKeydownStash === this.keyHandler) VQ.guiManager.modalKeydownStash = null;
   }
@@ -921,7 +921,7 @@ export class GuessScreenManager {
     if (this.descriptionReplayTimeout !== null) clearTimeout(this.descriptionReplayTimeout);
     if (this.resultTimer !== null) clearTimeout(this.resultTimer);
     this.resultTimer = null;
-    this.endKeys();
+    this.unbindKeys();
     this.milliSeconds = 0;
     this.descriptionReplayIndex = 0;
     this.descriptionReplayTimeout = null;

@@ -29,7 +29,7 @@ function fakeGame() {
     bind: (target: Element | string | null, _kind: string, fn: (e: Event) => void) => Dom.on(target, 'click', fn),
     adsManager: { showBannerAd: log('showBanner'), hideBannerAd: log('hideBanner') },
     shopManager: { inShop: true, showShop: log('showShop') },
-    guessScreenManager: { endKeys: log('endGuessKeys') },
+    guessScreenManager: { unbindKeys: log('endGuessKeys') },
     badgeManager: { getAllBadges: log('getAllBadges'), refresh: log('badgeRefresh') },
     gameHistoryManager: { refresh: log('historyRefresh') },
     settingsManager: { reset: log('settingsReset') },
@@ -131,7 +131,7 @@ describe('showScreen', () => {
     gui.showIngameModal('giveUpModal');
     expect(gui.modalKeydownStash).toBe(keys);
     let installedWhenEnded: unknown = null;
-    game.vq.guessScreenManager.endKeys.mockImplementation(() => void (installedWhenEnded = Dom.ownHandler(document, 'keydown')));
+    game.vq.guessScreenManager.unbindKeys.mockImplementation(() => void (installedWhenEnded = Dom.ownHandler(document, 'keydown')));
     gui.showScreen('gameScreen');
     expect(installedWhenEnded).toBe(keys);
     expect(gui.modalKeydownStash).toBeNull();
