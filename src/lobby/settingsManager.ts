@@ -306,12 +306,10 @@ export class SettingsManager {
     );
   }
 
-  /** The settings screen again, where the canvas slide left it aside. */
+  /** The settings screen again; showing it gives it back its place where the canvas slid it aside. */
   private backFromFeedback(): void {
     if (isCanvas()) {
       Dom.stop('feedbackScreen');
-      Dom.stop('settingsScreen');
-      Dom.css('settingsScreen', { left: 0 });
       Dom.hide(Dom.byClass('selectedBack', 'feedbackScreen')[0]);
     }
     VQ.guiManager.showScreen('settingsScreen');

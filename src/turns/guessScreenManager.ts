@@ -743,7 +743,8 @@ export class GuessScreenManager {
   showLocked(): void {
     const locked = this.word.locked_words?.[0];
     if (!locked) return;
-    VQ.guiManager.showAlert('The Clue is: ' + locked.word + '<br/>Hope That Helps!', undefined, 'Locked Word');
+    // The word is the server's text: only the break between the two lines is one.
+    VQ.guiManager.showAlert(['The Clue is: ' + locked.word, 'Hope That Helps!'], undefined, 'Locked Word');
   }
 
   // --- the guess recording ---
@@ -910,7 +911,8 @@ export class GuessScreenManager {
     VQ.describeScreenManager.instaPlay = false;
   }
 
-  private unbindKeys(): void {
+  /** The turn's key handler ends, also where a modal has it parked; the GUI calls it when another screen shows. */
+  unbindKeys(): void {
     if (Dom.ownHandler(document, 'keydown') === this.keyHandler) Dom.offOwn(document, 'keydown');
     if (VQ.guiManager.modalKeydownStash === this.keyHandler) VQ.guiManager.modalKeydownStash = null;
   }

@@ -116,6 +116,50 @@ test.describe('one describe turn on every format', () => {
   });
 });
 
+test.describe('the headers of the describe turn', () => {
+  test('each wallet\'s "+" opens the booster modal: new words on the stage and the word choice, keys on the clue; "Describe" over the word', async ({ app, page }) => {
+    await app.signIn(ivo);
+    await playRow(app, STAGE_GAMES.Bright);
+    const openFrom = async (screen: string, title: string) => {
+      await app.tap(`#${screen} .walletPlus`);
+      await expect(page.locator('#buyBoosterModal')).toBeVisible();
+      await expect(page.locator('#boosterModalTitle')).toHaveText(title);
+    };
+    const close = async (screen: string) => {
+      await app.tap('#closeBoosterModal');
+      await expect(page.locator('#ingameModalWindow')).toBeHidden();
+      await expect(page.locator('#' + screen)).toBeVisible();
+    };
+    await openFrom('stageScreen', 'New Words');
+    await close('stageScreen');
+    app.standin.api.server.offerNext(ivo, [SEED_WORDS.dog, SEED_WORDS.sun, 11]);
+    await app.tap('#stage1');
+    await expect(page.locator('#chooseWordScreen')).toBeVisible();
+    await openFrom('chooseWordScreen', 'New Words');
+    await close('chooseWordScreen');
+    await app.tap('#firstWord');
+    await app.tap('#startDescribingBtn');
+    await expect(page.locator('#description')).toBeEnabled();
+
+    const header = page.locator('#descriptionScreen .gameHeader');
+    await expect(header.locator('.gameHeaderLabel')).toHaveText('Describe');
+    await expect(header.locator('.gameHeaderText')).toHaveText(app.format === 'facebook' ? "You're playing withDev Patel" : 'Dog');
+    // The label stands clear of the wallet.
+    const label = (await header.locator('.gameHeaderLabel').boundingBox())!;
+    const wallet = (await header.locator('.gameHeaderWallet').boundingBox())!;
+    expect(label.x + label.width).toBeLessThanOrEqual(wallet.x);
+    // A pack of keys bought from the clue's header shows in its wallet and key count at once.
+    const coins = Number(await header.locator('.chooseWordCoins').textContent());
+    const keys = Number(await header.locator('.chooseWordLocked').textContent());
+    await openFrom('descriptionScreen', 'Key');
+    await app.tap('#buyAmount1');
+    await expect.poll(() => calls(app, 'buy_inventory').map((c) => c.params.type)).toEqual(['loc']);
+    await expect(header.locator('.chooseWordLocked')).not.toHaveText(String(keys));
+    expect(Number(await header.locator('.chooseWordCoins').textContent())).toBeLessThan(coins);
+    await close('descriptionScreen');
+  });
+});
+
 test.describe('the stage screen', () => {
   test('the list scrolls under the header to Genius, and the current stage asks for its words', async ({ app, page }) => {
     test.skip(app.format !== 'iphone', 'the smallest device screen');

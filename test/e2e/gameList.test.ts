@@ -102,6 +102,17 @@ test.describe('rows and tabs', () => {
 });
 
 test.describe('the first build on a device', () => {
+  test('the app icon counts the games waiting on the player at the first build, also the one beyond the fifteen drawn', async ({ app, page }) => {
+    const tallIphone = app.format === 'iphone' && page.viewportSize()!.height > 480;
+    test.skip(!['iphone', 'ipad', 'android-phone'].includes(app.format) || tallIphone, 'iOS sets the badge, Android sends nothing; the canvas has none');
+    // The sixteenth game waits on the player too: nine of sixteen.
+    app.standin.api.server.game(4016)!.state = 'p1_guess';
+    await app.signIn(SEED_IDS.sixteen);
+    await expect(rows(page)).toHaveCount(15);
+    const badges = await page.evaluate(() => window.__bridge.callsOf('Badge', 'setBadge').map((c) => c.args[0]));
+    expect(badges).toEqual(app.format.startsWith('android') ? [] : [9]);
+  });
+
   test('sixteen games: fifteen rows and "Load all games", then all sixteen; the app icon counts pending games', async ({ app, page }) => {
     await app.signIn(SEED_IDS.sixteen);
     if (!app.isDevice) {

@@ -111,6 +111,32 @@ test.describe('web alerts and confirms', () => {
     });
   }
 
+  for (const kind of ['alert', 'confirm'] as const) {
+    test(`a 300-word title on a ${kind}: the title is bounded and scrolls like the text, the buttons stay in view and answer`, async ({ app, page }) => {
+      const title = Array.from({ length: 300 }, (_, i) => 'word' + i).join(' ');
+      await page.evaluate(
+        ({ kind, title }) => {
+          window.__answers = [];
+          if (kind === 'alert') VQ.guiManager.showAlert('A short text.', () => window.__answers.push('ok'), title);
+          else VQ.guiManager.showConfirm('A short text.', (a) => window.__answers.push(a), title, 'Cancel,OK');
+        },
+        { kind, title },
+      );
+      const panel = kind === 'alert' ? '#alertModal' : '#confirmModal';
+      const heading = page.locator(kind === 'alert' ? '#alertTitle' : '#confirmTitle');
+      await expect(heading).toBeVisible();
+      await expectFits(page, panel, `${panel} button:visible`);
+      await expect(page.locator(kind === 'alert' ? '#alertText' : '#confirmText')).toBeInViewport({ ratio: 1 });
+      expect(await heading.evaluate((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto')).toBe(true);
+      const last = page.locator(`${panel} button:visible`).last();
+      const b = (await last.boundingBox())!;
+      expect(await last.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [b.x + b.width / 2, b.y + b.height / 2])).toBe(true);
+      await app.tap(last);
+      await expect(page.locator('#ingameModalWindow')).toBeHidden();
+      expect(await page.evaluate(() => window.__answers)).toEqual([kind === 'alert' ? 'ok' : 2]);
+    });
+  }
+
   test('two alerts in a row both run their callbacks, in order', async ({ app, page }) => {
     await page.evaluate(() => {
       window.__answers = [];

@@ -201,6 +201,18 @@ test.describe('a stale device page', () => {
     await app.tap('#messageBox .yesBtn');
     await expect(page.locator('#gotItModal')).toBeVisible();
     expect(await page.evaluate(() => VQ.guessScreenManager.message)).toBe('nice one');
+
+    // The wallet "+" of the re-created stage screen, and of the iOS word choice's re-filled header.
+    await page.evaluate(() => VQ.guiManager.hideIngameModal());
+    for (const screen of ['stageScreen', ...(isIos(app) ? ['chooseWordScreen' as const] : [])] as const) {
+      await page.evaluate((id) => VQ.guiManager.showScreen(id), screen);
+      await app.tap(`#${screen} .walletPlus`);
+      await expect(page.locator('#buyBoosterModal'), screen).toBeVisible();
+      await expect(page.locator('#boosterModalTitle')).toHaveText('New Words');
+      // Done, away from the "+": a second tap at the same place would count as the first one's echo.
+      await app.tap('#closeBoosterModal');
+      await expect(page.locator('#ingameModalWindow')).toBeHidden();
+    }
   });
 
   test('in development mode the sheet comes from the development file server, the pictures still from the file server', async ({ app, page }) => {

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
+import { finger } from './finger.ts';
 
 const title = (page: Page) => page.locator('#userProfileName');
 const rows = (page: Page) => page.locator('#profileGameList > li.gameListItem');
@@ -215,6 +216,58 @@ test('after the first visit the home button shows home, also when home shows, an
   expect(await page.evaluate(() => [Dom.isShown('userInfo'), Dom.isShown('userEditBox'), Dom.isShown('saveNewProfile')])).toEqual([true, false, false]);
   await page.waitForTimeout(200);
   expect(app.standin.analytics.filter((a) => a.event === 'Home')).toEqual([]);
+});
+
+test.describe('the footer\'s profile tab', () => {
+  test.beforeEach(({ app }) => test.skip(!app.isDevice, 'the canvas profile has no footer'));
+
+  test('brings back the own profile with the form closed from another player\'s profile and from the open form; there it does nothing', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada);
+    await app.tap(page.locator('[id="3001Container"] .listName'));
+    await expect(title(page)).toHaveText('Ben Okafor [benok]');
+    await expect(page.locator('#profileBtn')).toHaveClass(/footerBarDown/);
+    await app.tap('#profileBtn');
+    await expect(title(page)).toHaveText('Your Profile');
+    await expect(page.locator('#userInteractBtn')).toHaveText('Edit');
+    await app.tap('#userInteractBtn');
+    await expect(page.locator('#userInfo')).toBeHidden();
+    await app.tap('#profileBtn');
+    await expect(page.locator('#userEditBox')).toBeHidden();
+    await expect(page.locator('#userInfo')).toBeVisible();
+    await expect(page.locator('#saveNewProfile')).toBeHidden();
+    await expect(title(page)).toHaveText('Your Profile');
+    const loads = calls(app, 'get_user_profile_data').length;
+    expect(loads).toBe(3);
+    await app.tap('#profileBtn');
+    await page.waitForTimeout(300);
+    expect(calls(app, 'get_user_profile_data')).toHaveLength(loads);
+    // Showing the own profile again was no step back: Back goes to Ben's games, from whose profile it was opened.
+    await app.tap('#profileBack');
+    await expect(page.locator('#userProfileName')).toHaveText("Ben Okafor's Games");
+  });
+});
+
+test('Edit, then Back twice within the 300 ms slide: the form closes, then the profile is left', async ({ app, page }) => {
+  const tallIphone = app.format === 'iphone' && page.viewportSize()!.height > 480;
+  test.skip(!['iphone', 'android-phone', 'facebook'].includes(app.format) || tallIphone, 'two devices and the canvas');
+  await app.signIn(SEED_IDS.ada);
+  await app.tap('#profileBtn');
+  await expect(title(page)).toHaveText('Your Profile');
+  await expect(page.locator('#spinner')).toBeHidden();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const tapAt = async (selector: string) => {
+    const box = (await page.locator(selector).boundingBox())!;
+    if (app.isDevice) await (await finger(page)).tap(box.x + box.width / 2, box.y + box.height / 2);
+    else await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tapAt('#userInteractBtn');
+  await page.clock.runFor(100);
+  await tapAt('#profileBack');
+  await page.clock.runFor(100);
+  await tapAt('#profileBack');
+  await page.clock.runFor(1000);
+  await expect(page.locator('#gameScreen')).toBeVisible();
+  expect(await page.evaluate(() => [Dom.isShown('userInfo'), Dom.isShown('userEditBox'), Dom.isShown('saveNewProfile'), VQ.profileManager.profiles.length])).toEqual([true, false, false, 0]);
 });
 
 test.describe('the edit form', () => {

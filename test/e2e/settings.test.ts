@@ -236,6 +236,36 @@ test.describe('feedback', () => {
   });
 });
 
+test('the canvas: every way off the feedback screen gives the settings their place back', async ({ app, page }) => {
+  test.skip(app.isDevice, 'the canvas slides the two screens');
+  await openSettings(app);
+  const wrapper = (await page.locator('#mainWrapper').boundingBox())!;
+  const ways = [['#gameScreenBtn'], ['#shopBtn', '#gameScreenBtn'], ['#badgesScreenBtn', '#gameScreenBtn'], ['#historyBtn', '#gameScreenBtn']];
+  for (const way of ways) {
+    await app.tap('#tapToSendFeedback');
+    await page.clock.runFor(600);
+    expect((await page.locator('#settingsScreen').boundingBox())!.x).toBe(wrapper.x - wrapper.width);
+    for (const control of way) {
+      await app.tap(control);
+      await app.runUntil(() => document.getElementById('spinner')?.style.display === 'none');
+      await page.clock.runFor(400);
+    }
+    await expect(page.locator('#gameScreen')).toBeVisible();
+    await app.tap('#settingsBtn');
+    await page.clock.runFor(400);
+    expect((await page.locator('#settingsScreen').boundingBox())!.x, way.join(' ')).toBe(wrapper.x);
+    await expect(page.locator('#tapToSendFeedback')).toBeInViewport();
+    await expect(page.locator('#feedbackScreen')).toBeHidden();
+  }
+  // Shown by name, the feedback screen stands in place too.
+  await app.tap('#tapToSendFeedback');
+  await page.clock.runFor(600);
+  await app.tap('#feedbackScreen .selectedBack');
+  await page.clock.runFor(400);
+  await page.evaluate(() => VQ.guiManager.showScreen('feedbackScreen'));
+  expect((await page.locator('#feedbackScreen').boundingBox())!.x).toBe(wrapper.x);
+});
+
 test('the rating and help pages open in new windows, without a hold on this page', async ({ app, page }) => {
   await openSettings(app);
   await page.evaluate(() => {
