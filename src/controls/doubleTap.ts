@@ -1,8 +1,11 @@
-// A quick second tap at the place of a tap that changed the screen (a double
-// tap on Send, with the next screen under the finger by the second tap) is
-// the first tap's echo, not a tap on the new control: it is dropped. Panels
-// over the same screen keep every tap: their controls follow one another on
-// purpose (Next of one reward, Next of the following one).
+// A quick second tap at the place of a tap is the first tap's echo, not a tap
+// on what stands there by then, when the first tap changed the screen (a
+// double tap on Send, with the next screen under the finger by the second
+// tap) or when the control under the finger got there by moving (the New
+// Words booster sliding into the place of a spent one, the screen's control
+// under a panel that closed): it is dropped. A panel brought up over the same
+// screen keeps every tap: its controls follow one another on purpose (Next of
+// one reward, Next of the following one).
 
 /** A finger's second tap of a double tap comes within this time of the first. */
 export const DOUBLE_TAP_MS = 300;
@@ -30,17 +33,52 @@ function pointOf(event: Event): { x: number; y: number } | null {
 /** The same control when one element holds the other (an icon inside its button). */
 const sameControl = (a: Element, b: Element) => a === b || a.contains(b) || b.contains(a);
 
+/** The elements shown, restyled or added since `watch`, from the mutations of the page. */
+function broughtUpWatcher(doc: Document) {
+  const touched = new Set<Node>();
+  const note = (records: MutationRecord[]) => {
+    for (const r of records) {
+      if (r.type === 'attributes') touched.add(r.target);
+      else for (const n of Array.from(r.addedNodes)) touched.add(n);
+    }
+  };
+  const observer = typeof MutationObserver === 'function' ? new MutationObserver(note) : null;
+  return {
+    watch(): void {
+      if (!observer) return;
+      observer.disconnect();
+      touched.clear();
+      observer.observe(doc.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
+    },
+    /** `el` or a block holding it was brought up since `watch` (without an observer: always, so nothing is dropped). */
+    holds(el: Element): boolean {
+      if (!observer) return true;
+      note(observer.takeRecords());
+      for (const n of touched) if (n === el || n.contains(el)) return true;
+      return false;
+    },
+  };
+}
+
 /** Watches the document's taps from the capture phase, before any control's handler; `screen` names the screen showing. */
 export function guardDoubleTaps(doc: Document, screen: () => string | undefined): void {
   let last: Tap | null = null;
   let lastTouchAt = -Infinity;
   // Set while the dropped tap's own later events (release, the click) arrive.
   let dropping = false;
+  const broughtUp = broughtUpWatcher(doc);
 
   const drop = (event: Event) => {
     event.stopImmediatePropagation();
     if (event.cancelable) event.preventDefault();
   };
+
+  const isEcho = (prev: Tap, point: { x: number; y: number }, now: number, target: Element) =>
+    now - prev.at < DOUBLE_TAP_MS &&
+    Math.abs(point.x - prev.x) <= DOUBLE_TAP_SLOP &&
+    Math.abs(point.y - prev.y) <= DOUBLE_TAP_SLOP &&
+    !(prev.target.isConnected && sameControl(prev.target, target)) &&
+    (screen() !== prev.screen || !broughtUp.holds(target));
 
   const onStart = (event: Event) => {
     const point = pointOf(event);
@@ -52,14 +90,7 @@ export function guardDoubleTaps(doc: Document, screen: () => string | undefined)
     if (event.type === 'touchstart') lastTouchAt = now;
     const prev = last;
     dropping = false;
-    if (
-      prev &&
-      now - prev.at < DOUBLE_TAP_MS &&
-      Math.abs(point.x - prev.x) <= DOUBLE_TAP_SLOP &&
-      Math.abs(point.y - prev.y) <= DOUBLE_TAP_SLOP &&
-      screen() !== prev.screen &&
-      !(prev.target.isConnected && sameControl(prev.target, target))
-    ) {
+    if (prev && isEcho(prev, point, now, target)) {
       // The echo ends the pair: a third tap is a tap again.
       last = null;
       dropping = true;
@@ -67,6 +98,7 @@ export function guardDoubleTaps(doc: Document, screen: () => string | undefined)
       return;
     }
     last = { ...point, at: now, target, screen: screen() };
+    broughtUp.watch();
   };
 
   const onRest = (event: Event) => {

@@ -37,6 +37,22 @@ globalThis.VQG = {} as VQGNamespace;
 /** The player's tap: `clickEventEnd`; the tap going down: `clickEventStart`. */
 export type TapKind = 'tap' | 'down';
 
+/** What the browser's own tap does best: focus a field, toggle a switch, submit a form. */
+const NATIVE_TAP = 'input, textarea, select, label, [contenteditable]';
+
+/**
+ * A touch that a control has handled is over: the browser must not follow it
+ * with the mouse press and click it emulates, which would take away a focus
+ * the handler gave (or move it to the control) and land on whatever the tap
+ * moved under the finger. A touch on a field keeps the browser's own tap.
+ */
+function settleTouch(event: Event): void {
+  if (!event.type.startsWith('touch') || !event.cancelable) return;
+  const target = event.target instanceof Element ? event.target : null;
+  if (target?.closest(NATIVE_TAP)) return;
+  event.preventDefault();
+}
+
 export class Velloquin {
   pauseTime = 0;
   registeringUser = false;
@@ -142,7 +158,11 @@ export class Velloquin {
    */
   bind(target: Element | string | null, kind: TapKind, action: (event: Event) => void): void {
     const event = kind === 'tap' ? this.clickEventEnd : this.clickEventStart;
-    Dom.onTap(target, event, kind === 'tap' ? (e) => this.scrolling || action(e) : action);
+    Dom.onTap(target, event, (e) => {
+      settleTouch(e);
+      if (kind === 'tap' && this.scrolling) return;
+      action(e);
+    });
   }
 
   /** Adds a tap handler beside the control's own (click sounds, login screen). */
