@@ -154,13 +154,14 @@ export class Velloquin {
 
   /**
    * Binds a control afresh: every earlier tap handler of it, on press or
-   * release, is replaced. A tap that ends a drag of a touch scroller is no tap.
+   * release, is replaced. A touch while a touch scroller moves (a drag, the
+   * glide after it, the touch that stops it) is no tap.
    */
   bind(target: Element | string | null, kind: TapKind, action: (event: Event) => void): void {
     const event = kind === 'tap' ? this.clickEventEnd : this.clickEventStart;
     Dom.onTap(target, event, (e) => {
       settleTouch(e);
-      if (kind === 'tap' && this.scrolling) return;
+      if (this.scrolling) return;
       action(e);
     });
   }
