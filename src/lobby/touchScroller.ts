@@ -130,8 +130,24 @@ export class TouchScroller implements Scroller {
     }, 0);
   }
 
+  /** A part of the content that scrolls by itself along the axis and has more than it shows (the news drawer). */
+  private inOwnScroller(target: EventTarget | null): boolean {
+    for (let el = target instanceof Element ? target : null; el && el !== this.container && el !== this.content; el = el.parentElement) {
+      const style = getComputedStyle(el);
+      const overflow = this.horizontal ? style.overflowX : style.overflowY;
+      const more = this.horizontal ? el.scrollWidth > el.clientWidth : el.scrollHeight > el.clientHeight;
+      if ((overflow === 'auto' || overflow === 'scroll') && more) return true;
+    }
+    return false;
+  }
+
   private touchStart(event: TouchEvent): void {
     if (this.removed) return;
+    // Such a part takes the finger: the content stays and the browser scrolls the part.
+    if (this.inOwnScroller(event.target)) {
+      this.start = null;
+      return;
+    }
     // A touch on gliding content stops it, and that is all it does.
     this.stopper = this.gliding;
     this.stopAnimation();
