@@ -63,6 +63,11 @@ export class Velloquin {
   clickEventStart = 'click';
   clickEventEnd = 'click';
   scrolling = false;
+  /**
+   * Calls asked of the server or the native side so far: a quick second tap
+   * at the place of a tap that asked one is its echo, not a second call.
+   */
+  callsAsked = 0;
   mute = false;
   requestList: number[] = [];
   soundArray: Record<string, MediaPlayer> = {};

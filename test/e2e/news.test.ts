@@ -106,7 +106,7 @@ test('six items in the open drawer: a finger scrolls the drawer to its last item
   test.skip(!app.isDevice, 'the canvas page scrolls with the mouse');
   const news = Array.from({ length: 6 }, (_, i) => ({
     news_id: 10 + i,
-    action_type: i === 5 ? 'screen' : 'none',
+    action_type: i === 5 ? ('screen' as const) : ('none' as const),
     action: i === 5 ? 'settingsScreen' : '',
     image_url: 'shop.png',
     header: 'News number ' + (i + 1),

@@ -7,7 +7,7 @@ const press = (el: Element, x: number, y: number) => {
 };
 
 describe('a quick second tap where the first one changed the screen or what stands under the finger', () => {
-  const game = globalThis as unknown as { VQ?: { currentScreen: string } };
+  const game = globalThis as unknown as { VQ?: { currentScreen: string; callsAsked: number } };
   const kept = game.VQ;
   let send: HTMLButtonElement;
   let next: HTMLButtonElement;
@@ -23,7 +23,7 @@ describe('a quick second tap where the first one changed the screen or what stan
     next = document.createElement('button');
     next.append(document.createElement('span'));
     document.body.append(send, next);
-    game.VQ = { currentScreen: 'descriptionScreen' };
+    game.VQ = { currentScreen: 'descriptionScreen', callsAsked: 0 };
     // Send shows the next screen.
     Dom.onTap(send, 'click', () => {
       ran.push('send');
@@ -57,6 +57,22 @@ describe('a quick second tap where the first one changed the screen or what stan
       expect(ran).toEqual(expected);
     });
   }
+
+  it('on the same control again after it asked the server or the native side: dropped; the tap after counts', () => {
+    const spend = document.createElement('button');
+    document.body.append(spend);
+    Dom.onTap(spend, 'click', () => {
+      ran.push('spend');
+      game.VQ!.callsAsked += 1;
+    });
+    press(spend, 100, 200);
+    vi.advanceTimersByTime(DOUBLE_TAP_MS - 1);
+    press(spend, 100, 200);
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    press(spend, 100, 200);
+    spend.remove();
+    expect(ran).toEqual(['spend', 'spend']);
+  });
 
   // Over the same screen, where `ok` waits and what the first tap (on `next`)
   // does to the place under the finger: [what, set-up, the tap's action, what runs]
