@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { passInterstitial } from './interstitial.ts';
 import { finger, middleOf } from './finger.ts';
+import { DOUBLE_TAP_MS } from '../../src/controls/doubleTap.ts';
 import { SEED_IDS, SEED_WORDS, STAGE_GAMES } from '../../standin/seed.ts';
 
 const { ivo } = SEED_IDS;
@@ -313,6 +314,8 @@ test.describe('the player search', () => {
   test.beforeEach(({ app }) => test.skip(app.format !== 'iphone' && app.format !== 'facebook', 'one device and the canvas'));
 
   const search = async (app: App, text: string) => {
+    // Typing takes a player longer than a double tap.
+    await app.page.clock.runFor(DOUBLE_TAP_MS);
     await app.page.locator('#searchForUser').fill(text);
     await app.tap('#searchForm .searchSubmit');
   };
