@@ -131,6 +131,11 @@ export function guardDoubleTaps(doc: Document, screen: () => string | undefined,
 
   const onRest = (event: Event) => {
     if (event.type === 'touchend') lastTouchAt = Date.now();
+    // A touch that travels is a drag, not a tap: nothing after it is its echo.
+    if (event.type === 'touchmove' && last && !dropping) {
+      const point = pointOf(event);
+      if (point && (Math.abs(point.x - last.x) > DOUBLE_TAP_SLOP || Math.abs(point.y - last.y) > DOUBLE_TAP_SLOP)) last = null;
+    }
     if (!dropping) return;
     drop(event);
     if (event.type === 'click' || event.type === 'touchcancel') dropping = false;

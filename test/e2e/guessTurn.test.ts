@@ -3,6 +3,7 @@
 // keys, boosters on each format, the rewards, the message and giving up.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { finger } from './finger.ts';
 import { GUESS_GAMES, SEED_IDS, game, packedReplayOf, word } from '../../standin/seed.ts';
 import type { SeedGame } from '../../standin/seed.ts';
 
@@ -243,16 +244,13 @@ test.describe('giving up', () => {
     await page.evaluate(() => VQ.guessButtonClick(3204, 2007));
     await expect(page.locator('#tapToGuessScreen')).toBeVisible();
     await app.tap('#tapToGuessScreen .guessPrompt');
-    const touch = async (selector: string) => {
-      const box = (await page.locator(selector).boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    };
-    await touch('#giveUp');
+    const hand = await finger(page);
+    await hand.tapOn('#giveUp');
     await expect(page.locator('#giveUpModal')).toBeVisible();
-    await touch('#passNoButton');
+    await hand.tapOn('#passNoButton');
     await expect(page.locator('#ingameModalWindow')).toBeHidden();
-    await touch('#giveUp');
-    await touch('#passYesButton');
+    await hand.tapOn('#giveUp');
+    await hand.tapOn('#passYesButton');
     await expect(page.locator('#youGaveUpScreen')).toBeVisible();
     expect(logged(app, 'submit_guess').map((e) => e.params.passed)).toEqual(['1']);
   });
@@ -337,18 +335,13 @@ test.describe('boosters', () => {
     const bar = (await page.locator('#guessScreenBoosters').boundingBox())!;
     const outside = await key.evaluate((el) => el.getBoundingClientRect().left >= window.innerWidth);
     expect(outside).toBe(true);
-    const cdp = await page.context().newCDPSession(page);
+    const hand = await finger(page);
     const y = bar.y + bar.height / 2;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', bar.x + bar.width - 20);
-    for (let dx = 10; dx <= bar.width * 0.7; dx += 20) await touch('touchMove', bar.x + bar.width - 20 - dx);
-    await touch('touchEnd', bar.x + 20);
+    await hand.drag([bar.x + bar.width - 20, y], [bar.x + bar.width - 20 - bar.width * 0.7, y]);
     await expect.poll(() => key.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
     await expect(page.locator('#guessScreen .indicator li').nth(1)).toHaveClass('active');
     await expect.poll(() => page.evaluate(() => VQ.scrolling)).toBe(false);
-    const box = (await key.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await hand.tapOn(key);
     await expect.poll(() => logged(app, 'use_inventory').map((e) => e.params.type)).toEqual(['loc']);
   });
 });
