@@ -37,6 +37,12 @@ async function toUnlockModal(app: App): Promise<void> {
   await settle(app.page);
 }
 
+/** Ada on a screen shown from the code, the clock paused. */
+const adaOn = (screen: 'settingsScreen') => async (app: App) => {
+  await app.signIn(ada, { keepPaused: true });
+  await app.page.evaluate((id) => VQ.guiManager.showScreen(id), screen);
+};
+
 interface Row {
   field: string;
   /** Brings the control up, the clock paused. */
@@ -65,14 +71,7 @@ const ROWS: Row[] = [
       await app.page.evaluate(() => VQ.guessScreenHelper.showSuccessModal('youGotIt', 2, '00:12.3', 20000, 9000, () => {}));
     },
   },
-  {
-    field: 'feedback',
-    control: '#tapToSendFeedback',
-    async open(app) {
-      await app.signIn(ada, { keepPaused: true });
-      await app.page.evaluate(() => VQ.guiManager.showScreen('settingsScreen'));
-    },
-  },
+  { field: 'feedback', control: '#tapToSendFeedback', open: adaOn('settingsScreen') },
   { field: 'description', control: '#unlockWord', open: toUnlockModal },
   { field: 'description', control: '#taggedWordCancel', open: toUnlockModal },
   {
@@ -85,23 +84,8 @@ const ROWS: Row[] = [
       await app.page.evaluate(() => VQ.shopManager.showBoosterModal('loc'));
     },
   },
-  {
-    field: 'username',
-    control: '#saveNewUsername',
-    async open(app) {
-      await app.signIn(ada, { keepPaused: true });
-      await app.page.evaluate(() => VQ.guiManager.showScreen('settingsScreen'));
-    },
-  },
-  {
-    field: 'emailAdd',
-    control: '#saveNewEmail',
-    only: (format) => format === 'iphone' || format === 'ipad',
-    async open(app) {
-      await app.signIn(ada, { keepPaused: true });
-      await app.page.evaluate(() => VQ.guiManager.showScreen('settingsScreen'));
-    },
-  },
+  { field: 'username', control: '#saveNewUsername', open: adaOn('settingsScreen') },
+  { field: 'emailAdd', control: '#saveNewEmail', only: (format) => format === 'iphone' || format === 'ipad', open: adaOn('settingsScreen') },
   {
     field: 'editUserName',
     control: '#editUserName',
