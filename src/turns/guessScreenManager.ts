@@ -314,7 +314,10 @@ export class GuessScreenManager {
     const steps = this.descriptionReplay?.events ?? [];
     const step = steps[this.descriptionReplayIndex];
     if (step === undefined) return;
-    Dom.setText('oppText', VQ.guessScreenHelper.stepText(step));
+    const box = Dom.byId('oppText');
+    Dom.setText(box, VQ.guessScreenHelper.stepText(step));
+    // A clue longer than its box keeps its newest words in view as they come.
+    if (box && box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
     this.descriptionReplayIndex += 1;
     const next = steps[this.descriptionReplayIndex];
     if (next === undefined) {

@@ -3,6 +3,7 @@
 // keys, boosters on each format, the rewards, the message and giving up.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { finger } from './finger.ts';
 import { GUESS_GAMES, SEED_IDS, game, packedReplayOf, word } from '../../standin/seed.ts';
 import type { SeedGame } from '../../standin/seed.ts';
 
@@ -40,13 +41,8 @@ const oneDeviceAndCanvas = (app: App) => !['android-phone', 'facebook'].includes
 /** A finger drags a phone's booster bar to its second page, where the key booster is. */
 async function dragToKeyBooster(page: Page): Promise<void> {
   const bar = (await page.locator('#guessScreenBoosters').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = bar.y + bar.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', bar.x + bar.width - 20);
-  for (let dx = 10; dx <= bar.width * 0.7; dx += 20) await touch('touchMove', bar.x + bar.width - 20 - dx);
-  await touch('touchEnd', bar.x + 20);
+  await (await finger(page)).drag([bar.x + bar.width - 20, y], [bar.x + bar.width - 20 - bar.width * 0.7, y]);
   const key = page.locator('#guessBoosterLocked');
   await expect.poll(() => key.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
   await expect.poll(() => page.evaluate(() => VQ.scrolling)).toBe(false);
@@ -258,16 +254,13 @@ test.describe('giving up', () => {
     await page.evaluate(() => VQ.guessButtonClick(3204, 2007));
     await expect(page.locator('#tapToGuessScreen')).toBeVisible();
     await app.tap('#tapToGuessScreen .guessPrompt');
-    const touch = async (selector: string) => {
-      const box = (await page.locator(selector).boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    };
-    await touch('#giveUp');
+    const hand = await finger(page);
+    await hand.tapOn('#giveUp');
     await expect(page.locator('#giveUpModal')).toBeVisible();
-    await touch('#passNoButton');
+    await hand.tapOn('#passNoButton');
     await expect(page.locator('#ingameModalWindow')).toBeHidden();
-    await touch('#giveUp');
-    await touch('#passYesButton');
+    await hand.tapOn('#giveUp');
+    await hand.tapOn('#passYesButton');
     await expect(page.locator('#youGaveUpScreen')).toBeVisible();
     expect(logged(app, 'submit_guess').map((e) => e.params.passed)).toEqual(['1']);
   });
@@ -353,8 +346,7 @@ test.describe('boosters', () => {
     expect(outside).toBe(true);
     await dragToKeyBooster(page);
     await expect(page.locator('#guessScreen .indicator li').nth(1)).toHaveClass('active');
-    const box = (await key.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await (await finger(page)).tapOn(key);
     await expect.poll(() => logged(app, 'use_inventory').map((e) => e.params.type)).toEqual(['loc']);
   });
 
@@ -366,9 +358,8 @@ test.describe('boosters', () => {
     await page.clock.resume();
     await app.tap('#tapToGuessScreen .guessPrompt');
     if (app.isDevice) await dragToKeyBooster(page);
-    const key = (await page.locator('#guessBoosterLocked').boundingBox())!;
-    if (app.isDevice) await page.touchscreen.tap(key.x + key.width / 2, key.y + key.height / 2);
-    else await page.mouse.click(key.x + key.width / 2, key.y + key.height / 2);
+    if (app.isDevice) await (await finger(page)).tapOn('#guessBoosterLocked');
+    else await page.locator('#guessBoosterLocked').click();
     if (app.isDevice) {
       await expect.poll(() => page.evaluate(() => __bridge.dialogOpen()?.message)).toBe('The Clue is: one<br/>two\nHope That Helps!');
     } else {

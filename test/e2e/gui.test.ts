@@ -2,6 +2,7 @@
 // and image tags, in the browser on every format.
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type OpenOptions } from './fixtures.ts';
+import { finger } from './finger.ts';
 import type { ScreenId } from '../../src/shared/elementIds.ts';
 
 /** Opens the page and waits past the loading screen, with the clock driven. */
@@ -97,11 +98,8 @@ test.describe('web alerts and confirms', () => {
       if (room <= 0) return;
       const box = (await text.boundingBox())!;
       if (app.isDevice) {
-        const cdp = await page.context().newCDPSession(page);
         const x = box.x + box.width / 2;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + box.height - 10 }] });
-        for (let y = box.y + box.height - 20; y > box.y + 10; y -= 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await (await finger(page)).drag([x, box.y + box.height - 10], [x, box.y + 10]);
       } else {
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.wheel(0, 200);

@@ -3,6 +3,7 @@
 // pictures and override sheet, and work; the canvas page is left alone.
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type OpenOptions } from './fixtures.ts';
+import { DOUBLE_TAP_MS } from '../../src/controls/doubleTap.ts';
 import { serveStalePage } from './stalePage.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
 import { makeSettings } from '../../src/core/settings.ts';
@@ -157,6 +158,8 @@ test.describe('a stale device page', () => {
     });
     await app.tap('#emailWizard');
     if (isIos(app)) {
+      // The tap scrolls the box into view by code, where the wizard was; a finger would drag it there first.
+      await page.clock.runFor(DOUBLE_TAP_MS);
       await app.tap('#instaPlayBox');
       await app.tap('#badgesScreenBtn');
       await expect(page.locator('#badgesScreen')).toBeVisible();

@@ -3,6 +3,7 @@
 // limits reached with a finger, the home button, and the edit form.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { finger } from './finger.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
 import { finger } from './finger.ts';
 
@@ -28,29 +29,14 @@ async function answerAlert(app: App): Promise<void> {
   await app.tap(app.page.locator(app.isDevice ? '#standinNativeDialog .nativeButton' : '#alertModal .okBtn').first());
 }
 
-/** A finger drag on a device: down at `from`, moved `dy` in steps, up; no tap is synthesised by code. */
-async function drag(page: Page, from: Locator, dy: number): Promise<void> {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] });
-  await touch('touchStart', y);
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) await touch('touchMove', y + (dy * i) / steps);
-  await touch('touchEnd', y + dy);
-}
+/** A finger drag on a device: down at the middle of `from`, moved `dy` in steps, up. */
+const drag = async (page: Page, from: Locator, dy: number) => (await finger(page)).dragBy(from, 0, dy);
 
-/** A finger tap at the middle of what shows there, as the screen has it now. */
-async function fingerTap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const view = page.viewportSize()!;
-  // A finger reaches only what lies on the screen.
-  expect(box.y + box.height / 2).toBeLessThan(view.height);
-  expect(box.y + box.height / 2).toBeGreaterThan(0);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+/** A finger tap at the middle of what shows there, as the screen has it now (on the screen). */
+const fingerTap = async (page: Page, target: Locator) => void (await (await finger(page)).tapOn(target));
+
+/** Waits until no scroller moves: the drag's glide is over. */
+const rested = (page: Page) => expect.poll(() => page.evaluate(() => VQ.scrolling)).toBe(false);
 
 test.describe('the way back', () => {
   test("visit A, A's games, visit B, back, back, back: A's list, A's profile, home", async ({ app, page }) => {
@@ -154,7 +140,7 @@ test.describe('the games list of a profile', () => {
       // Below the fold: only a drag brings the button into view.
       expect((await more.boundingBox())!.y).toBeGreaterThan(page.viewportSize()!.height);
       for (let i = 0; i < 3; i++) await drag(page, page.locator('#profileGameListBox'), -300);
-      await page.waitForTimeout(600);
+      await rested(page);
       await fingerTap(page, more);
       await expect(rows(page)).toHaveCount(all);
       if (stays) await expect(more).toBeVisible();
@@ -177,7 +163,7 @@ test.describe('the games list of a profile', () => {
     await expect(rows(page).first().locator('.listTab')).toHaveText('Play');
     // The rows follow the finger, so it lifts over the tab it went down on.
     await drag(page, rows(page).nth(2).locator('.listTab'), -60);
-    await page.waitForTimeout(700);
+    await rested(page);
     expect(await page.evaluate(() => window.__started)).toEqual([]);
     await fingerTap(page, rows(page).nth(3).locator('.listTab'));
     expect(await page.evaluate(() => window.__started)).toEqual([[null, '2103', 'profile-list']]);
@@ -190,11 +176,12 @@ test.describe('the profile screen scrolls', () => {
     await app.signIn(SEED_IDS.ada);
     await app.tap('#profileBtn');
     await expect(page.locator('#userInteractBtn')).toHaveText('Edit');
-    await page.waitForTimeout(100);
+    // The profile's scroller comes after the screen is drawn.
+    await expect.poll(() => page.evaluate(() => !!VQ.gameListManager.scrollers.profileScreen)).toBe(true);
     const lastBadge = page.locator('#userBadgeList > li').last();
     const before = (await lastBadge.boundingBox())!.y;
     await drag(page, page.locator('#userInteractBtn'), -150);
-    await page.waitForTimeout(700);
+    await rested(page);
     expect((await lastBadge.boundingBox())!.y).toBeLessThan(before - 50);
     await expect(page.locator('#userInfo')).toBeVisible();
     await expect(page.locator('#userEditBox')).toBeHidden();

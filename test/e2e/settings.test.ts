@@ -3,6 +3,7 @@
 // and logout after feedback.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { finger } from './finger.ts';
 import { dismissAlert, expectDialog } from './dialogs.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
 import './pageGlobals.ts';
@@ -29,13 +30,9 @@ async function bringIntoView(app: App, control: Locator): Promise<void> {
     return box.y >= 0 && box.y + box.height <= view.height - 10;
   };
   if (!app.isDevice) return;
-  const cdp = await app.page.context().newCDPSession(app.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 12, y }] });
+  const hand = await finger(app.page);
   for (let drag = 0; drag < 8 && !(await inView()); drag++) {
-    await touch('touchStart', view.height * 0.75);
-    for (let y = view.height * 0.75 - 40; y >= view.height * 0.35; y -= 40) await touch('touchMove', y);
-    await touch('touchEnd', view.height * 0.35);
+    await hand.drag([12, view.height * 0.75], [12, view.height * 0.35]);
     await app.page.clock.runFor(600);
   }
   expect(await inView(), 'the control is in view after the drags').toBe(true);
