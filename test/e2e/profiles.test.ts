@@ -5,7 +5,6 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { finger } from './finger.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
-import { finger } from './finger.ts';
 
 const title = (page: Page) => page.locator('#userProfileName');
 const rows = (page: Page) => page.locator('#profileGameList > li.gameListItem');
