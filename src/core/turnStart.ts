@@ -374,7 +374,7 @@ export class TurnStart {
 
   finishFriendRequests(fbIds?: unknown[]): void {
     const vq = this.vq;
-    vq.facebookManager.allFriendsTableOpen = false;
+    vq.facebookManager.allFriendsTableOpenedAt = 0;
     const picked: Id[] = [];
     if (Array.isArray(fbIds)) {
       for (const id of fbIds) if (typeof id === 'string' || typeof id === 'number') picked.push(id);

@@ -20,6 +20,8 @@ const LIKE_DELAY_MS = 30000;
 const PANEL_SLIDE_MS = 500;
 const SENT_SCREEN_LIST_HEIGHT = 360;
 const IOS_COMPOSER_DELAY_MS = 500;
+/** How long a table that never answered still counts as up: it covers the page well before that. */
+const FRIEND_TABLE_HELD_MS = 5000;
 /** The iOS composer's answer for a mail that went out. */
 const EMAIL_SENT = 2;
 const LINK_QUESTION = 'To use this feature you need to link your account to facebook. Do you want to link your account?';
@@ -78,8 +80,13 @@ export class FacebookManager {
   permissions: Record<string, unknown> = {};
   /** The friends the private-message table was last shown, in its order. */
   offeredFriends: FriendRow[] | null = null;
-  /** The all-friends table is up, from its call to its answer: it is not opened a second time. */
-  allFriendsTableOpen = false;
+  /**
+   * When the all-friends table was asked for, until it answers (0: not up); it
+   * is not opened a second time meanwhile. A table that never answers (a
+   * cancel the native side does not report) stops counting after a while, so
+   * the control that opens it is never dead.
+   */
+  allFriendsTableOpenedAt = 0;
 
   init(): void {
     const set = isDevelopmentPage() ? VQSettings.facebookDev : VQSettings.facebookLive;
@@ -367,7 +374,7 @@ export class FacebookManager {
     this.friendsLoaded = false;
     this.loggingIn = false;
     this.offeredFriends = null;
-    this.allFriendsTableOpen = false;
+    this.allFriendsTableOpenedAt = 0;
     if (!restart) {
       VQ.dataSource.FB = emptyFB();
       VQ.dataSource.player.accessToken = '';
@@ -628,7 +635,7 @@ export class FacebookManager {
    */
   showAllFriends(wizard = false, max = -1): void {
     // A second tap on the control that opened the table, before the table covers the page, opens nothing more.
-    if (this.allFriendsTableOpen) return;
+    if (this.allFriendsTableOpenedAt && Date.now() - this.allFriendsTableOpenedAt < FRIEND_TABLE_HELD_MS) return;
     const ds = VQ.dataSource;
     const args = privateMessageArgs(ds.FB.facebookFriendsSorted, wizard, max, Dom.random);
     // The older table reports rows by their place in the list it was shown.
@@ -637,8 +644,8 @@ export class FacebookManager {
     if (android || String(build) === '1.5') {
       const table = plugins.PrivateMessage;
       if (table) {
-        this.allFriendsTableOpen = true;
-        const closed = () => (this.allFriendsTableOpen = false);
+        this.allFriendsTableOpenedAt = Date.now();
+        const closed = () => (this.allFriendsTableOpenedAt = 0);
         table.show(
           args,
           (ids) => {
@@ -650,7 +657,7 @@ export class FacebookManager {
       }
     } else if (plugins.tableView3) {
       // It answers through `finishFriendRequests`, which says the table has closed.
-      this.allFriendsTableOpen = true;
+      this.allFriendsTableOpenedAt = Date.now();
       plugins.tableView3.showAllFriendsTable(args);
     }
     VQ.guiManager.closeNewModal();

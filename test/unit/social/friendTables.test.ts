@@ -340,6 +340,34 @@ describe('all friends and the private invitation', () => {
     expect(g.plugins.PrivateMessage.show).toHaveBeenCalledTimes(1);
   });
 
+  it('the all-friends table opens once until it answers, and again once it has, or after a table that never answered', () => {
+    vi.useFakeTimers();
+    try {
+      setUp('android-phone');
+      friends(awkward());
+      const android = g.plugins.PrivateMessage.show;
+      fbm.showAllFriends(true, -1);
+      fbm.showAllFriends(true, -1);
+      expect(android).toHaveBeenCalledTimes(1);
+      android.mock.calls[0][1]([]);
+      fbm.showAllFriends(true, -1);
+      expect(android).toHaveBeenCalledTimes(2);
+      // The older table's close may never be reported: the control is not dead for good.
+      setUp('iphone');
+      friends(awkward());
+      const older = g.plugins.tableView3.showAllFriendsTable;
+      fbm.showAllFriends(true, -1);
+      vi.advanceTimersByTime(4000);
+      fbm.showAllFriends(true, -1);
+      expect(older).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1000);
+      fbm.showAllFriends(true, -1);
+      expect(older).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('iOS: the mail 500 ms later, mailbox-safe user names only, the name escaped; only "sent" counts for the wizard', () => {
     friends(awkward());
     vq.currentScreen = 'sendFTUEClueScreen';
