@@ -316,10 +316,18 @@ export class DescribeScreenManager {
         if (VQ.scrolling || this.freeBadgeAsked) return;
         this.freeBadgeAsked = true;
         Spinner.show();
-        VQ.apiRequester.request('use_free_badge_word', { user_id: ds.player.user_id, action_key: ds.player.action_key }, () => {
-          Spinner.hide();
-          this.startDescription('slot_4');
-        });
+        VQ.apiRequester.request(
+          'use_free_badge_word',
+          { user_id: ds.player.user_id, action_key: ds.player.action_key },
+          () => {
+            Spinner.hide();
+            this.startDescription('slot_4');
+          },
+          // Not taken: the row asks again at the next tap.
+          () => {
+            this.freeBadgeAsked = false;
+          },
+        );
       });
       return;
     }
@@ -525,6 +533,10 @@ export class DescribeScreenManager {
         'instaplay_submit_word',
         { word_id: word.word_id, description: clue, word: word.word, action_key: player.action_key, user_id: player.user_id },
         (reply) => VQ.guessScreenManager.sendDescriptionInstaPlaySuccess(reply),
+        // Not taken: the same clue can be sent again.
+        () => {
+          if (this.currentSubmitReplay === recording) this.descriptionStarted = true;
+        },
       );
       return;
     }
@@ -640,10 +652,18 @@ export class DescribeScreenManager {
     }
     VQ.trackingManager.track('Describe Booster Used', { Type: 'locked', Coins: ds.player.coins, 'Booster Balance': held });
     this.unlocking = true;
-    ds.useInventory(ds.LOCKED, 1, () => {
-      this.unlocking = false;
-      this.buyForbiddenWordSuccess(index);
-    });
+    ds.useInventory(
+      ds.LOCKED,
+      1,
+      () => {
+        this.unlocking = false;
+        this.buyForbiddenWordSuccess(index);
+      },
+      // Not spent: the word stays locked, and this or another panel (or Confirm) unlocks again.
+      () => {
+        this.unlocking = false;
+      },
+    );
   }
 
   buyForbiddenWordSuccess(index: number): void {

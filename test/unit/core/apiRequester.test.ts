@@ -438,6 +438,8 @@ describe('time-outs', () => {
     api.request('submit_word', submitWord(), callback, onFail);
     await vi.advanceTimersByTimeAsync(10000);
     await last().respond(status, body);
+    // An alert that leads back to the screen ends the call once it is answered.
+    if (!('reloads' in failure)) for (const alert of alerts) alert.callback?.();
     expect(onFail).toHaveBeenCalledTimes(1);
     expect(onFail).toHaveBeenCalledWith({ method: 'submit_word', ...failure });
     expect(callback).not.toHaveBeenCalled();
@@ -512,10 +514,13 @@ describe('server errors', () => {
       message: 'You have tried to link to a Facebook account that is already used. Please try again.',
       title: 'Oops!',
     });
+    // The caller's screen comes back once the alert is answered, not under it.
+    expect(onFail).not.toHaveBeenCalled();
+    expect(api.inProgress).toBe(0);
     alerts[0].callback?.();
     expect(VQ.resetGame).not.toHaveBeenCalled();
-    expect(api.inProgress).toBe(0);
     expect(callback).not.toHaveBeenCalled();
+    expect(onFail).toHaveBeenCalledTimes(1);
     expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'error', errorNumber: 301 });
     expect(apiCalls()[0]).toMatchObject({ Success: false, Error: 5, Reason: 301 });
   });
@@ -565,36 +570,41 @@ describe('server errors', () => {
     expect(apiCalls()[0]).toMatchObject({ Error: 5, Reason: 12 });
   });
 
+  /** A call without a password, key or token. */
+  const plain = (onFail = vi.fn()) => {
+    api.request('retrieve_email', { email: 'a@b.example' }, vi.fn(), onFail);
+    return { onFail };
+  };
+
   it('a 500 whose body is not JSON: "Error" 5 with the body as "Reason", then the reload alert', async () => {
-    call();
+    plain();
     await last().respond(500, '<b>Fatal error</b>');
-    expect(apiCalls()[0]).toEqual({ Success: false, Error: 5, Method: 'register_user_fb', 'Method MS': 0, Reason: '<b>Fatal error</b>' });
+    expect(apiCalls()[0]).toEqual({ Success: false, Error: 5, Method: 'retrieve_email', 'Method MS': 0, Reason: '<b>Fatal error</b>' });
     expect(alerts[0].message).toBe("Minor problem. Let's reload Quorvex for you.");
   });
 
   it('a 500 without error_number counts as not JSON', async () => {
-    call();
+    plain();
     await last().json({ error_string: 'no number' }, 500);
     expect(apiCalls()[0]).toMatchObject({ Error: 5, Reason: '{"error_string":"no number"}' });
     expect(alerts).toHaveLength(1);
   });
 
-  it('cuts the reason short and keeps the call\'s secrets out of it', async () => {
-    call();
-    await last().respond(500, 'token secret-token-value in ' + 'x'.repeat(1000));
-    const reason = String(apiCalls()[0].Reason);
-    expect(reason.length).toBeLessThanOrEqual(300);
-    expect(reason).not.toContain('secret-token-value');
+  it('cuts the reason short', async () => {
+    plain();
+    await last().respond(500, 'x'.repeat(1000));
+    expect(String(apiCalls()[0].Reason)).toHaveLength(300);
   });
 
-  it('keeps the sign-in key and the social token out of it in their encoded forms too', async () => {
-    const key = 'k/ey+é 1';
-    const token = 'tok&en"2';
-    call(vi.fn(), vi.fn(), { action_key: key, access_token: token });
-    const text = [encodeURIComponent(key), new URLSearchParams({ k: key }).toString().slice(2), JSON.stringify(key), encodeURIComponent(token), JSON.stringify(token), 'tok&amp;en&quot;2'].join(' | ');
-    await last().respond(500, text);
-    const reason = String(apiCalls()[0].Reason);
-    expect(reason.split(' | ')).toEqual(['***', '***', '"***"', '***', '"***"', '***']);
+  it.each([
+    ['a body that is not JSON', 500, 'echo: k/ey+é 1'],
+    ['a 500 without error_number', 500, JSON.stringify({ error_string: JSON.stringify({ action_key: 'k/ey+é 1' }) })],
+    ['an error number that is not a number', 500, JSON.stringify({ error_number: 'tok&en"2' })],
+    ['another status', 404, 'tok&amp;en&quot;2'],
+  ])('a call with a key or token: %s gives only its status as "Reason", whatever the server wrote', async (_label, status, body) => {
+    call(vi.fn(), vi.fn(), { action_key: 'k/ey+é 1', access_token: 'tok&en"2' });
+    await last().respond(status, body);
+    expect(apiCalls()[0].Reason).toBe('HTTP ' + status);
   });
 
   it.each([
@@ -602,11 +612,11 @@ describe('server errors', () => {
     ['a successful reply that is not JSON', (s: Sent) => s.respond(200, 'oops'), 'oops'],
     ['no connection', (s: Sent) => s.fail('Failed to fetch'), 'Failed to fetch'],
   ])('%s: "Error" 4, then the reload alert', async (_label, answer, reason) => {
-    const { onFail } = call();
+    const { onFail } = plain();
     await answer(last());
     expect(apiCalls()[0]).toMatchObject({ Success: false, Error: 4, Reason: reason });
     expect(alerts[0]).toMatchObject({ message: "Minor problem. Let's reload Quorvex for you.", title: 'Oops!' });
-    expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'error', reloads: true });
+    expect(onFail).toHaveBeenCalledWith({ method: 'retrieve_email', kind: 'error', reloads: true });
     expect(api.inProgress).toBe(0);
   });
 });
