@@ -141,20 +141,22 @@ export class ApiRequester {
   /**
    * Starts one call. `callback` runs once with the reply when the call
    * succeeds or `get_response` settles it; `onFail` runs once when the call
-   * ends any other way (never both).
+   * ends any other way (never both). Every caller says what a failure does:
+   * what it leaves on the screen must act again, and nothing it raised for
+   * the call may stay raised.
    */
   request<M extends ClientMethodName>(
     method: M,
     parameters: ApiParams<M>,
-    callback?: (reply: ApiReply<M>) => void,
-    onFail?: ApiFailureHandler,
+    callback: (reply: ApiReply<M>) => void,
+    onFail: ApiFailureHandler,
   ): void {
     this.switchHost();
     const own = (parameters as { call_id?: unknown }).call_id;
     // A copy, so that a parameter object used twice never carries one id twice.
     const params: Record<string, ParamValue> = { ...(parameters as Record<string, ParamValue>) };
     params.call_id = typeof own === 'string' && own !== '' ? own : newCallId();
-    this.send(this.makeRecord(method, params, callback && trustReply(callback), onFail));
+    this.send(this.makeRecord(method, params, trustReply(callback), onFail));
   }
 
   /** Try Again of the no-internet modal: asks about the kept call, then resends it when it never arrived. */

@@ -106,7 +106,11 @@ export class LoginHelper {
         player.name = (player.first_name ?? '') + ' ' + (player.last_name ?? '');
         player.picture = VQ.dataSource.socialPicture(player.fb_id as Id);
         if (linking) {
-          ds.getUsersFromFbIds(ds.FB.facebookFriendsPlayingFbIds, () => fbm.doneLink());
+          // The link is made whether or not the friends who play come with it.
+          const linked = () => fbm.doneLink();
+          ds.getUsersFromFbIds(ds.FB.facebookFriendsPlayingFbIds, linked, (failure) => {
+            if (!failure.reloads) linked();
+          });
         } else {
           ds.getUsersFromFbIdsLight(reply.users ?? []);
           VQ.trackingManager.trackLogin();
@@ -262,14 +266,20 @@ export class LoginHelper {
       return;
     }
     Spinner.show();
-    VQ.apiRequester.request('retrieve_email', { email }, (reply) => {
-      Spinner.hide();
-      if (reply.success === true || reply.success === 1 || reply.success === '1') {
-        VQ.guiManager.showAlert('We found your email and have emailed your password!', undefined, 'Success!');
-      } else {
-        VQ.guiManager.showAlert('We do not have that email on file. Please try again!', undefined, 'Oops!');
-      }
-    });
+    VQ.apiRequester.request(
+      'retrieve_email',
+      { email },
+      (reply) => {
+        Spinner.hide();
+        if (reply.success === true || reply.success === 1 || reply.success === '1') {
+          VQ.guiManager.showAlert('We found your email and have emailed your password!', undefined, 'Success!');
+        } else {
+          VQ.guiManager.showAlert('We do not have that email on file. Please try again!', undefined, 'Oops!');
+        }
+      },
+      // The password panel stays, and its Send asks again.
+      () => {},
+    );
   }
 
   /** The panel buttons of the login screen. */

@@ -601,6 +601,8 @@ export class GameListManager {
         this.showGamesList(false);
         Spinner.hide();
       },
+      // Not deleted: the game stays listed, and its row deletes it again.
+      () => {},
     );
   }
 

@@ -300,6 +300,8 @@ export class ShareManager {
         });
         this.finish();
       },
+      // Not shared: the card stays chosen, and Share sends it again.
+      () => {},
     );
   }
 
@@ -361,7 +363,8 @@ export class ShareManager {
       // The request dialog tracks the invitation itself.
       fbm.sendStartGameRequests([], (answer) => {
         const ids = requestedIds(answer);
-        if (ids.length > 0) ds.addSuperSuggestion(ids);
+        // The invitations went out through the social network; the server's note of them may be lost.
+        if (ids.length > 0) ds.addSuperSuggestion(ids, () => {}, () => {});
       });
     });
 
@@ -379,7 +382,7 @@ export class ShareManager {
         () =>
           fbm.sendStartGameRequests([], (answer) => {
             const ids = requestedIds(answer);
-            if (ids.length > 0) ds.addSuperSuggestion(ids, () => this.promptPlayAgain());
+            if (ids.length > 0) this.noteInvited(ids);
           }),
         PUBLISH,
         ds.getCurrentGameFbIds(),
@@ -548,7 +551,20 @@ export class ShareManager {
         player.games = reply.games ?? [];
         then();
       },
+      // Not sent: the send-clue screen stays, and sends the clue again.
+      () => {},
     );
+  }
+
+  /**
+   * The server's note of friends invited through the social network, then the
+   * play-again screen: the invitations are out whatever becomes of the note.
+   */
+  private noteInvited(ids: readonly Id[]): void {
+    const next = () => this.promptPlayAgain();
+    VQ.dataSource.addSuperSuggestion(ids, next, (failure) => {
+      if (!failure.reloads) next();
+    });
   }
 
   /** A clue for a friend who does not play goes on the friend's feed, with the permission to post. */
@@ -556,7 +572,7 @@ export class ShareManager {
     VQ.facebookManager.splitOnPermission(
       (c: NonPlayerClue) => {
         VQ.facebookManager.wallPublishAuto(c.fbId, c.description);
-        VQ.dataSource.addSuperSuggestion([c.fbId], () => this.promptPlayAgain());
+        this.noteInvited([c.fbId]);
       },
       () =>
         VQ.guiManager.showConfirm(
@@ -578,7 +594,7 @@ export class ShareManager {
     const ds = VQ.dataSource;
     const post = (ids: readonly Id[]) => {
       for (const id of ids) VQ.facebookManager.wallPublishAuto(id, this.currentGame?.description ?? '');
-      ds.addSuperSuggestion(ids, () => this.promptPlayAgain());
+      this.noteInvited(ids);
     };
     const friends = ds.FB.facebookFriendsSorted ?? [];
     if (isCanvas()) {

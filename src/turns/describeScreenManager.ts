@@ -231,10 +231,13 @@ export class DescribeScreenManager {
         VQ.tutorialManager.showTutorial('chooseWordScreen');
         if (this.instaPlay) VQ.tutorialManager.showTutorial('hivecastChooseWord');
       },
-      // The stages were cleared for the tap: without words they come back, to be chosen again.
       (failure) => {
-        if (failure.reloads || this.game !== game || !stage || !game) return;
-        this.buildStageScreen(game);
+        if (failure.reloads || this.game !== game || !game) return;
+        // The stages were cleared for the tap: without words they come back, to be chosen again.
+        if (stage) this.buildStageScreen(game);
+        // The practice and the worldwide word choice follow a result whose button has been used: home, where both start again.
+        else if (type === 'ftue' || type === 'hivecast') VQ.gameListManager.showGamesList(false);
+        // Otherwise the screen the words were asked from stays and acts: the word rows, or the friends to play with.
       },
     );
   }
@@ -341,7 +344,8 @@ export class DescribeScreenManager {
         return;
       }
       VQ.trackingManager.track(this.boosterEvent);
-      ds.useInventory(ds.BADGE_WORD, 1, () => this.showBadgeWord());
+      // Not spent: the row stays locked, and the button spends again.
+      ds.useInventory(ds.BADGE_WORD, 1, () => this.showBadgeWord(), () => {});
     });
   }
 
@@ -619,7 +623,8 @@ export class DescribeScreenManager {
       return;
     }
     VQ.trackingManager.track(this.boosterEvent);
-    ds.useInventory(ds.NEW_WORDS, 1, () => this.getWords());
+    // Not spent: the words stay, and the button spends again.
+    ds.useInventory(ds.NEW_WORDS, 1, () => this.getWords(), () => {});
   }
 
   /** A panel tap unlocks at once; a locked word found in the clue asks first, and declining runs `decline`. */

@@ -74,6 +74,7 @@ test('a call the server carried out but never answered is settled by get_respons
           window.__api.reply = reply;
           window.__api.times = (window.__api.times ?? 0) + 1;
         },
+        () => {},
       );
     },
     { userId: SEED_IDS.ada, key: ada.action_key },
