@@ -423,17 +423,10 @@ export class ApiRequester {
       if (rule.facebook === 'signOutAndForget') VQ.facebookManager.resetVars();
     }
     const { text, title, button } = rule.alert;
-    if (rule.reload) {
-      this.fail(call, failure);
-      VQ.guiManager.showAlert(text, () => VQ.resetGame(true), title, button);
-      return;
-    }
-    // The caller puts its screen back once the alert is answered, so that
-    // what it shows again is not taken down by the alert (the web build's
-    // alert shares the modal window).
-    VQ.guiManager.showAlert(text, () => {
-      if (call.epoch === this.epoch) this.fail(call, failure);
-    }, title, button);
+    // The alert first: the caller's handler then finds it up, and puts back
+    // what the alert covers once it is answered (`afterDialogs`).
+    VQ.guiManager.showAlert(text, rule.reload ? () => VQ.resetGame(true) : undefined, title, button);
+    this.fail(call, failure);
   }
 
   /** Ends a call with no callback and nothing shown, freeing the screen. */

@@ -4,6 +4,7 @@
 import type { Id, LoginReply, PlayerRecord } from '../types/records.ts';
 import type { LinkIntent } from '../social/facebookManager.ts';
 import { firstOfClass } from '../shared/elements.ts';
+import type { ApiFailure } from './apiRequester.ts';
 
 const EMAIL_PATTERN = /^[a-z0-9_-]+(\.[a-z0-9_-]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,4}$/i;
 
@@ -85,11 +86,18 @@ export class LoginHelper {
     const done = () => {
       VQ.registeringUser = false;
     };
-    // A link the server refuses (the social account is someone else's) is over:
-    // resume handling must not stay switched off.
-    const failed = () => {
-      if (linking) fbm.linking = false;
+    // A link the server did not make is over: the player stays as before,
+    // without the social account, and resume handling is on again. A sign-in
+    // it did not make leaves the login screen, whose buttons try again.
+    const failed = (failure: ApiFailure) => {
       done();
+      if (failure.reloads) return;
+      if (linking) {
+        fbm.linkFailed();
+        return;
+      }
+      Spinner.hide();
+      VQ.guiManager.showLoginScreen();
     };
     VQ.apiRequester.request(
       'register_user_fb',

@@ -305,7 +305,11 @@ export class GameListManager {
       for (const key of keys) this.fetchingOpponents.delete(key);
       for (const build of this.waitingForOpponents.splice(0)) build();
     };
-    ds.getUsersFromUserIds(ids, ended, ended);
+    ds.getUsersFromUserIds(ids, ended, () => {
+      ended();
+      // Not fetched: the rows are drawn without them now, and the next build asks again.
+      if (resets === this.resets) for (const key of keys) this.askedOpponents.delete(key);
+    });
   }
 
   /**

@@ -640,14 +640,16 @@ export class GuessScreenManager {
         this.track('FTUE Guess Result End');
         VQ.describeScreenManager.chooseWordFTUE(this.game!, this.opponent!);
       },
-      // Not paid: the result stays, and its Collect asks again.
+      // Not paid: the result stays (back from under an alert), and its Collect asks again.
       (failure) => {
         if (failure.reloads || !this.ftue) return;
         VQ.guessScreenHelper.bindOnce('gotItNext', () => {
           VQ.playSound('earnedBadge');
           this.collectPractice();
         });
-        VQ.guiManager.showIngameModal('gotItModal');
+        VQ.guiManager.afterDialogs(() => {
+          if (this.ftue) VQ.guiManager.showIngameModal('gotItModal');
+        });
       },
     );
   }

@@ -3,8 +3,7 @@
 // the "Login" event reports for each road.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
-import { answer, dialogUp, dismissAlert, expectDialog } from './dialogs.ts';
-import { press } from './press.ts';
+import { answer, dialogUp, expectDialog } from './dialogs.ts';
 import { SEED_IDS, SEED_LOGINS } from '../../standin/seed.ts';
 import type { FbStandinConfig } from '../../standin/browser/facebookSdk.ts';
 import type { Standin } from '../../standin/server.ts';
@@ -684,9 +683,6 @@ test.describe('linking an e-mail account', () => {
       await app.runUntil(atHome);
       if (c.linked) await expectDialog(app, 'Success', 'Your account has been linked to Facebook!');
       else await expectDialog(app, 'Oops!', 'You have tried to link to a Facebook account that is already used. Please try again.');
-      // The alert stands behind the loading screen until it has faded.
-      await app.runUntil(() => !document.getElementById('loadingScreen')!.checkVisibility());
-      await press(app, '#alertModal .okBtn');
       const ada = app.standin.api.server.player(SEED_IDS.ada)!;
       expect(calls(app, 'register_user_fb').map((r) => r.params)).toEqual([
         expect.objectContaining({ fb_id: c.fbId, linking_only: '1', user_id: String(SEED_IDS.ada), action_key: ada.action_key, fb_ids: '' }),
@@ -742,7 +738,6 @@ test.describe('linking an e-mail account', () => {
       const logins = () => page.evaluate(() => window.__fb.callsOf('login').length);
       if (c.expected) {
         await expectDialog(app, c.expected.title, c.expected.message);
-        await dismissAlert(app);
         const sent = calls(app, 'register_user_fb');
         expect(sent).toHaveLength(1);
         expect(sent[0].params).toMatchObject({

@@ -438,8 +438,6 @@ describe('time-outs', () => {
     api.request('submit_word', submitWord(), callback, onFail);
     await vi.advanceTimersByTimeAsync(10000);
     await last().respond(status, body);
-    // An alert that leads back to the screen ends the call once it is answered.
-    if (!('reloads' in failure)) for (const alert of alerts) alert.callback?.();
     expect(onFail).toHaveBeenCalledTimes(1);
     expect(onFail).toHaveBeenCalledWith({ method: 'submit_word', ...failure });
     expect(callback).not.toHaveBeenCalled();
@@ -506,7 +504,8 @@ describe('server errors', () => {
   };
 
   it('301: hides the spinner, logs out of Facebook, alerts, and nothing follows', async () => {
-    const { onFail, callback } = call();
+    let alertsWhenFailed = -1;
+    const { onFail, callback } = call(vi.fn(() => void (alertsWhenFailed = alerts.length)));
     await last().json({ error_number: 301, error_string: 'used' }, 500);
     expect(spinner.hide).toHaveBeenCalled();
     expect(VQ.facebookManager.logout).toHaveBeenCalled();
@@ -516,13 +515,13 @@ describe('server errors', () => {
       message: 'You have tried to link to a Facebook account that is already used. Please try again.',
       title: 'Oops!',
     });
-    // The caller's screen comes back once the alert is answered, not under it.
-    expect(onFail).not.toHaveBeenCalled();
-    expect(api.inProgress).toBe(0);
+    // The alert is up when the caller's handler runs, so the handler can wait for it.
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(alertsWhenFailed).toBe(1);
     alerts[0].callback?.();
     expect(VQ.resetGame).not.toHaveBeenCalled();
+    expect(api.inProgress).toBe(0);
     expect(callback).not.toHaveBeenCalled();
-    expect(onFail).toHaveBeenCalledTimes(1);
     expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'error', errorNumber: 301 });
     expect(apiCalls()[0]).toMatchObject({ Success: false, Error: 5, Reason: 301 });
   });
