@@ -14,7 +14,7 @@ import { MIA_FB_ID, MIA_FRIENDS, REPLAY_GAMES, REPLAY_IDS } from '../../standin/
 import { manyFriends, type FriendQueryRow } from '../../standin/socialFriends.ts';
 import type { FbStandinConfig } from '../../standin/browser/facebookSdk.ts';
 import type { GameServer } from '../../standin/state.ts';
-import { CHLOE } from './mia.ts';
+import { miaSocial } from './mia.ts';
 import './pageGlobals.ts';
 
 /** Driven time a page may stay busy before it counts as stuck. */
@@ -189,7 +189,6 @@ async function hook(page: Page): Promise<void> {
 
 // --- roads ---
 
-const idle = (page: Page) => page.evaluate(() => document.getElementById('spinner')!.style.display === 'none');
 const shown = (page: Page, selector: string) => page.locator(selector).first().isVisible();
 const hasClass = (page: Page, selector: string, cls: string) => page.locator(selector).first().evaluate((el, c) => el.classList.contains(c), cls).catch(() => false);
 const textOf = (page: Page, selector: string) => page.locator(selector).first().textContent().then((t) => t ?? '').catch(() => '');
@@ -265,6 +264,44 @@ async function worldwideGuess(ctx: Ctx): Promise<void> {
   await ctx.page.clock.runFor(3000);
 }
 
+/** Ada's worldwide clue given up: its result, with the rating and Next. */
+async function worldwideGivenUp(ctx: Ctx): Promise<void> {
+  await worldwideGuess(ctx);
+  await ctx.press('#giveUp');
+  await ctx.press('#passYesButton');
+  await ctx.screen('gotIt');
+}
+
+/** Ada on the settings screen. */
+async function settings(ctx: Ctx): Promise<void> {
+  await ctx.signIn(SEED_IDS.ada);
+  await ctx.press('#settingsBtn');
+  await ctx.screen('settingsScreen');
+}
+
+/** Ada on the badges screen. */
+async function badges(ctx: Ctx): Promise<void> {
+  await ctx.signIn(SEED_IDS.ada);
+  await ctx.press('#badgesScreenBtn');
+  await ctx.screen('badgesScreen');
+}
+
+/** A field of the settings edited and saved with its button, which says "Edit" until tapped. */
+function settingsEdit(method: ClientMethodName, site: string, button: string, field: string, value: string, saved: string): CallRow {
+  return {
+    method,
+    site,
+    async road(ctx) {
+      await settings(ctx);
+      await ctx.press('#' + button);
+      await ctx.page.clock.runFor(100);
+      await ctx.page.fill('#' + field, value);
+    },
+    act: (ctx) => ctx.press('#' + button),
+    done: async (ctx) => ctx.alerts.includes(saved),
+  };
+}
+
 /** A result modal's buttons through to the next screen. */
 async function collect(ctx: Ctx): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -296,17 +333,8 @@ const MIA_NON_PLAYERS: FriendQueryRow[] = MIA_FRIENDS.map((f) => ({ uid: f.fb_id
 
 async function signInMia(ctx: Ctx, friends: readonly FriendQueryRow[] = MIA_NON_PLAYERS, fb: FbStandinConfig = {}): Promise<void> {
   await fresh(ctx);
-  await ctx.app.open({
-    clock: true,
-    fb: {
-      status: 'connected',
-      accessToken: 'token-mia',
-      me: { id: MIA_FB_ID, name: 'Mia Laurent', first_name: 'Mia', last_name: 'Laurent', email: 'mia@example.com' },
-      friends: [CHLOE, ...friends],
-      permissions: { publish_stream: 1 },
-      ...fb,
-    },
-  });
+  // Allowed to post already: a clue for a friend goes on the friend's feed without the permission dialog.
+  await ctx.app.open({ clock: true, fb: miaSocial(friends, { permissions: { publish_stream: 1 }, ...fb }) });
   await ctx.screen('gameScreen');
   await ctx.page.clock.runFor(4000);
 }
@@ -620,9 +648,7 @@ export const CALL_ROWS: CallRow[] = [
     method: 'get_all_badges',
     site: 'Refresh of the badges',
     async road(ctx) {
-      await ctx.signIn(SEED_IDS.ada);
-      await ctx.press('#badgesScreenBtn');
-      await ctx.screen('badgesScreen');
+      await badges(ctx);
     },
     act: (ctx) => ctx.press(ctx.app.isDevice ? '#badgeRefresh' : '#refreshBtn'),
     done: async (ctx) => (await ctx.answered('get_all_badges')) > 0,
@@ -631,9 +657,7 @@ export const CALL_ROWS: CallRow[] = [
     method: 'change_current_badge_id',
     site: 'a badge worked on',
     async road(ctx) {
-      await ctx.signIn(SEED_IDS.ada);
-      await ctx.press('#badgesScreenBtn');
-      await ctx.screen('badgesScreen');
+      await badges(ctx);
       await ctx.press('#badge3');
       await ctx.screen('selectedBadgeScreen');
     },
@@ -672,42 +696,14 @@ export const CALL_ROWS: CallRow[] = [
       await this.act(ctx);
     },
   },
-  {
-    method: 'save_new_username',
-    site: 'the username of the settings',
-    async road(ctx) {
-      await ctx.signIn(SEED_IDS.ada);
-      await ctx.press('#settingsBtn');
-      await ctx.screen('settingsScreen');
-      await ctx.press('#saveNewUsername');
-      await ctx.page.clock.runFor(100);
-      await ctx.page.fill('#username', 'adalove');
-    },
-    act: (ctx) => ctx.press('#saveNewUsername'),
-    done: async (ctx) => ctx.alerts.includes('Your user name has been changed!'),
-  },
-  {
-    method: 'save_new_email',
-    site: 'the e-mail address of the settings',
-    formats: ['iphone', 'ipad', 'facebook'],
-    async road(ctx) {
-      await ctx.signIn(SEED_IDS.ada);
-      await ctx.press('#settingsBtn');
-      await ctx.screen('settingsScreen');
-      await ctx.press('#saveNewEmail');
-      await ctx.page.clock.runFor(100);
-      await ctx.page.fill('#emailAdd', 'ada.l@example.com');
-    },
-    act: (ctx) => ctx.press('#saveNewEmail'),
-    done: async (ctx) => ctx.alerts.includes('Your email has successfully been updated!'),
-  },
+  settingsEdit('save_new_username', 'the username of the settings', 'saveNewUsername', 'username', 'adalove', 'Your user name has been changed!'),
+  // Android's settings have no e-mail row.
+  { ...settingsEdit('save_new_email', 'the e-mail address of the settings', 'saveNewEmail', 'emailAdd', 'ada.l@example.com', 'Your email has successfully been updated!'), formats: ['iphone', 'ipad', 'facebook'] },
   {
     method: 'send_feedback',
     site: 'Send of the feedback screen',
     async road(ctx) {
-      await ctx.signIn(SEED_IDS.ada);
-      await ctx.press('#settingsBtn');
-      await ctx.screen('settingsScreen');
+      await settings(ctx);
       await ctx.press('#tapToSendFeedback');
       await ctx.page.clock.runFor(600);
       await ctx.page.fill('#feedback', 'More words, please');
@@ -909,10 +905,7 @@ export const CALL_ROWS: CallRow[] = [
     site: 'Next of a rated worldwide result',
     async road(ctx) {
       await ctx.signIn(SEED_IDS.ada);
-      await worldwideGuess(ctx);
-      await ctx.press('#giveUp');
-      await ctx.press('#passYesButton');
-      await ctx.screen('gotIt');
+      await worldwideGivenUp(ctx);
       await ctx.press('#upVoteButton');
     },
     act: (ctx) => ctx.press('#gotItNext'),
@@ -924,10 +917,7 @@ export const CALL_ROWS: CallRow[] = [
     site: 'the word choice for the crowd',
     async road(ctx) {
       await ctx.signIn(SEED_IDS.ada);
-      await worldwideGuess(ctx);
-      await ctx.press('#giveUp');
-      await ctx.press('#passYesButton');
-      await ctx.screen('gotIt');
+      await worldwideGivenUp(ctx);
     },
     act: (ctx) => ctx.press('#gotItNext'),
     done: async (ctx) => ['chooseWordScreen', 'gameScreen'].includes(await currentScreen(ctx.page)),
@@ -938,10 +928,7 @@ export const CALL_ROWS: CallRow[] = [
     site: 'Submit of a clue for the crowd',
     async road(ctx) {
       await ctx.signIn(SEED_IDS.ada);
-      await worldwideGuess(ctx);
-      await ctx.press('#giveUp');
-      await ctx.press('#passYesButton');
-      await ctx.screen('gotIt');
+      await worldwideGivenUp(ctx);
       await ctx.press('#gotItNext');
       await ctx.screen('chooseWordScreen');
       await clueOf(ctx, '#firstWord');
@@ -1122,4 +1109,3 @@ export const CALL_ROWS: CallRow[] = [
   },
 ];
 
-export { idle };
