@@ -36,6 +36,8 @@ export type RouterReply =
 
 type ScriptedAction =
   | { kind: 'hang'; carriedOut: boolean }
+  /** Answered as usual, once the test lets it go. */
+  | { kind: 'hold'; held: Promise<void> }
   | { kind: 'error'; status: number; body: unknown }
   | { kind: 'nonjson'; status: number; text: string }
   /** The connection closes without an answer; `carriedOut`: after the server did the work. */
@@ -106,6 +108,14 @@ export class ApiRouter {
     /** Same as hangNext; kept for the control interface's "delay". */
     delayNext: (method: string, _ms?: number) => {
       this.scripted.push({ method, skip: 0, action: { kind: 'hang', carriedOut: false } });
+    },
+    /** The next call of `method` is carried out and answered only when the test calls the returned release. */
+    holdNext: (method: string): (() => void) => {
+      let release!: () => void;
+      const held = new Promise<void>((done) => (release = done));
+      this.scripted.push({ method, skip: 0, action: { kind: 'hold', held } });
+      this.hanging.push(release);
+      return release;
     },
     errorNext: (method: string, status: number, body: unknown) => {
       this.scripted.push({ method, skip: 0, action: { kind: 'error', status, body } });
@@ -195,7 +205,7 @@ export class ApiRouter {
     }
 
     const scripted = this.takeScripted(method);
-    if (scripted) entry.fault = scripted.kind;
+    if (scripted && scripted.kind !== 'hold') entry.fault = scripted.kind;
     if (scripted?.kind === 'error') {
       entry.status = scripted.status;
       return { kind: 'answer', status: scripted.status, body: JSON.stringify(scripted.body), type: 'application/json' };
@@ -204,6 +214,8 @@ export class ApiRouter {
       entry.status = scripted.status;
       return { kind: 'answer', status: scripted.status, body: scripted.text, type: 'text/html' };
     }
+
+    if (scripted?.kind === 'hold') await scripted.held;
 
     const verdict = checkKey(this.server, method, catalogue, params);
     if (verdict.violation) this.violation(method, verdict.violation);

@@ -196,13 +196,17 @@ export function setText(target: Target, text: string | number): void {
  * break; everything else stays literal text.
  */
 export function setTextWithBreaks(target: Target, text: string): void {
+  setLines(target, String(text).split('<br/>'));
+}
+
+/** Each line as text, a line break between them. */
+export function setLines(target: Target, lines: readonly string[]): void {
   const el = resolve(target);
   if (!el) return;
   el.textContent = '';
-  const parts = String(text).split('<br/>');
-  parts.forEach((part, i) => {
+  lines.forEach((line, i) => {
     if (i > 0) el.appendChild(document.createElement('br'));
-    el.appendChild(document.createTextNode(part));
+    el.appendChild(document.createTextNode(String(line)));
   });
 }
 

@@ -9,5 +9,9 @@ const Dom = { ...dom, ...effects, ...randomSource, Stopwatch };
 export type DomLib = typeof Dom;
 
 globalThis.Dom = Dom;
-// The game object comes later; until then no screen has changed.
-guardDoubleTaps(document, () => (typeof VQ === 'undefined' ? undefined : VQ.currentScreen));
+// The game object comes later; until then no screen has changed and nothing was asked.
+guardDoubleTaps(
+  document,
+  () => (typeof VQ === 'undefined' ? undefined : VQ.currentScreen),
+  () => (typeof VQ === 'undefined' ? 0 : VQ.callsAsked),
+);

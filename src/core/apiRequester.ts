@@ -151,6 +151,7 @@ export class ApiRequester {
     callback: (reply: ApiReply<M>) => void,
     onFail: ApiFailureHandler,
   ): void {
+    VQ.callsAsked += 1;
     this.switchHost();
     const own = (parameters as { call_id?: unknown }).call_id;
     // A copy, so that a parameter object used twice never carries one id twice.

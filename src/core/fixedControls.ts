@@ -10,9 +10,19 @@ type Control = string | { block: string; className: string };
 
 /**
  * tap: the tap itself; down: the tap going down (the refresh controls);
- * tab: a footer tab's tap, which does nothing while that tab is the pressed one.
+ * tab: a footer tab's tap, which does nothing while that tab is the pressed one
+ * (the profile tab: while the own profile shows with its form closed).
  */
 type Kind = TapKind | 'tab';
+
+/**
+ * A marked tab whose section can be left without leaving the mark: it acts
+ * again unless its own screen still shows as the tab shows it. The profile
+ * tab is marked on another player's profile and on the open edit form too.
+ */
+const TAB_STILL_SHOWING: Readonly<Record<string, (vq: Velloquin) => boolean>> = {
+  profileBtn: (vq) => vq.profileManager.showsOwnProfile(),
+};
 
 /** What a tap does; `control` is the element tapped. */
 type Action = (vq: Velloquin, control: HTMLElement | null) => void;
@@ -209,7 +219,8 @@ export function bindFixedControls(vq: Velloquin): void {
     const el = resolveControl(control);
     if (kind === 'tab') {
       vq.bind(el, 'tap', () => {
-        if (!Dom.hasClass(el, 'footerBarDown')) action(vq, el);
+        const showing = typeof control === 'string' ? TAB_STILL_SHOWING[control] : undefined;
+        if (!Dom.hasClass(el, 'footerBarDown') || (showing && !showing(vq))) action(vq, el);
       });
     } else {
       vq.bind(el, kind, () => action(vq, el));

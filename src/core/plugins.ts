@@ -64,7 +64,9 @@ export interface RevMobInterstitialArgs {
   callbackDelay?: number;
 }
 
+/** A call the native side answers (by callback, or by a plugin or page function it calls back). */
 function bridgeCall(ok: Ok, fail: Fail, service: string, action: string, args: unknown[]): void {
+  if (typeof VQ !== 'undefined') VQ.callsAsked += 1;
   globalThis.cordova?.exec(ok ?? null, fail ?? null, service, action, args);
 }
 

@@ -409,6 +409,7 @@ export class TurnStart {
 
   finishFriendRequests(fbIds?: unknown[]): void {
     const vq = this.vq;
+    vq.facebookManager.allFriendsTableOpen = false;
     const picked: Id[] = [];
     if (Array.isArray(fbIds)) {
       for (const id of fbIds) if (typeof id === 'string' || typeof id === 'number') picked.push(id);

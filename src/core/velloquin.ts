@@ -37,6 +37,22 @@ globalThis.VQG = {} as VQGNamespace;
 /** The player's tap: `clickEventEnd`; the tap going down: `clickEventStart`. */
 export type TapKind = 'tap' | 'down';
 
+/** What the browser's own tap does best: focus a field, toggle a switch, submit a form. */
+const NATIVE_TAP = 'input, textarea, select, label, [contenteditable]';
+
+/**
+ * A touch that a control has handled is over: the browser must not follow it
+ * with the mouse press and click it emulates, which would take away a focus
+ * the handler gave (or move it to the control) and land on whatever the tap
+ * moved under the finger. A touch on a field keeps the browser's own tap.
+ */
+function settleTouch(event: Event): void {
+  if (!event.type.startsWith('touch') || !event.cancelable) return;
+  const target = event.target instanceof Element ? event.target : null;
+  if (target?.closest(NATIVE_TAP)) return;
+  event.preventDefault();
+}
+
 export class Velloquin {
   pauseTime = 0;
   registeringUser = false;
@@ -47,6 +63,11 @@ export class Velloquin {
   clickEventStart = 'click';
   clickEventEnd = 'click';
   scrolling = false;
+  /**
+   * Calls asked of the server or the native side so far: a quick second tap
+   * at the place of a tap that asked one is its echo, not a second call.
+   */
+  callsAsked = 0;
   mute = false;
   requestList: number[] = [];
   soundArray: Record<string, MediaPlayer> = {};
@@ -138,11 +159,16 @@ export class Velloquin {
 
   /**
    * Binds a control afresh: every earlier tap handler of it, on press or
-   * release, is replaced. A tap that ends a drag of a touch scroller is no tap.
+   * release, is replaced. A touch while a touch scroller moves (a drag, the
+   * glide after it, the touch that stops it) is no tap.
    */
   bind(target: Element | string | null, kind: TapKind, action: (event: Event) => void): void {
     const event = kind === 'tap' ? this.clickEventEnd : this.clickEventStart;
-    Dom.onTap(target, event, kind === 'tap' ? (e) => this.scrolling || action(e) : action);
+    Dom.onTap(target, event, (e) => {
+      settleTouch(e);
+      if (this.scrolling) return;
+      action(e);
+    });
   }
 
   /** Adds a tap handler beside the control's own (click sounds, login screen). */

@@ -58,6 +58,11 @@ export class BadgeManager {
   }
 
   getAllBadges(loadOnly: boolean, reply?: InitialBadges | BadgesReply): void {
+    // The screen first: its tutorial bubble is placed by the grid as it is laid out.
+    if (!loadOnly && VQ.currentScreen !== 'badgesScreen') {
+      this.placeCanvasScreen('badgesScreen');
+      VQ.guiManager.showScreen('badgesScreen');
+    }
     if (this.loadFromServer && !reply) {
       const player = VQ.dataSource.player;
       Spinner.show();
@@ -79,10 +84,6 @@ export class BadgeManager {
         this.take(reply);
       }
       this.populateBadges(loadOnly);
-    }
-    if (!loadOnly && VQ.currentScreen !== 'badgesScreen') {
-      this.placeCanvasScreen('badgesScreen');
-      VQ.guiManager.showScreen('badgesScreen');
     }
   }
 
@@ -160,7 +161,6 @@ export class BadgeManager {
     VQ.trackingManager.track('Badge Detail');
     VQ.playSound('click');
     tutorials.hideTutorial('badgesScreen');
-    tutorials.showTutorial('selectedBadgeScreen');
     this.detailId = badge.badge_id;
     this.armWorkOn(badge);
 
@@ -176,6 +176,8 @@ export class BadgeManager {
     VQ.guiManager.showScreen('selectedBadgeScreen');
     VQ.guiManager.refreshScroller('selectedBadgeScreen', true);
     this.bindBack();
+    // Once the detail shows, so its bubble is placed by the work-on area as it is laid out.
+    tutorials.showTutorial('selectedBadgeScreen');
   }
 
   /** The work-on button of a detail, as the badge's state has it. */

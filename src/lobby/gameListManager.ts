@@ -102,6 +102,8 @@ export class GameListManager {
   doneInit = false;
   /** Scrollers by container id. */
   scrollers: Record<string, Scroller> = {};
+  /** The containers whose scroller moves now: `scrolling` holds while any does (one may be inside another). */
+  private moving = new Set<string>();
   /** Opponent ids asked of the server once; one it never returns is not asked again. */
   private askedOpponents = new Set<string>();
   /** Opponent ids asked and not answered yet, and the builds that wait for them. */
@@ -132,10 +134,12 @@ export class GameListManager {
     if (held) return held;
     return (this.scrollers[id] = new TouchScroller(container, direction, {
       onMove: () => {
+        this.moving.add(id);
         VQ.scrolling = true;
       },
       onEnd: (page, movedId) => {
-        VQ.scrolling = false;
+        this.moving.delete(id);
+        VQ.scrolling = this.moving.size > 0;
         if (direction === 'horizontal') this.markPageDot(container, movedId, page);
       },
     }));

@@ -56,6 +56,8 @@ function setCount(id: string, value: string | number): void {
 export class ProfileManager {
   profile: ProfileRecord | null = null;
   profiles: ProfileRecord[] = [];
+  /** The edit form is open or sliding open; a Back during the slide closes it. */
+  private editing = false;
 
   init(): void {}
 
@@ -77,9 +79,15 @@ export class ProfileManager {
       this.placeInfoView();
       VQ.guiManager.showScreen('gameScreen');
     });
-    if (this.profile) this.profiles.push(this.profile);
+    // Showing the profile that shows already (the footer's profile tab) is no step to go back to.
+    if (this.profile && !sameId(this.profile.user_id, userId)) this.profiles.push(this.profile);
     // Placeholders of random games have no profile.
     if (idKey(userId) !== '' && Number(userId) < PLACEHOLDER_USER_ID) this.loadProfile(userId, () => this.showProfile());
+  }
+
+  /** The player's own profile shows, its edit form closed: the footer's profile tab has nothing to bring back. */
+  showsOwnProfile(): boolean {
+    return VQ.currentScreen === 'profileScreen' && this.isOwn() && !this.editing && Dom.isShown('currentUser');
   }
 
   exitProfile(): void {
@@ -353,6 +361,7 @@ export class ProfileManager {
   }
 
   showEditInfo(time: number = SLIDE_MS): void {
+    this.editing = true;
     VQ.guiManager.removeScroller('profileScreen');
     Dom.fadeOut('userBadges', time);
     Dom.fadeIn('saveNewProfile', time);
@@ -362,7 +371,9 @@ export class ProfileManager {
   }
 
   hideEditInfo(time: number = SLIDE_MS): void {
-    if (Dom.isShown('userInfo')) return;
+    // Also while the form is still sliding in: the slide ends at once and turns back.
+    if (!this.editing) return;
+    this.editing = false;
     this.keepScroller();
     // Every own profile shows its badges, private or not.
     if (this.isOwn()) Dom.fadeIn('userBadges', time);
@@ -392,6 +403,7 @@ export class ProfileManager {
 
   /** The info view in place and the edit form away, without a slide. */
   private placeInfoView(): void {
+    this.editing = false;
     Dom.stop('userInfo');
     Dom.stop('userEditBox');
     Dom.removeClass('userInfo', 'slidingOut');
@@ -436,7 +448,8 @@ export class ProfileManager {
       (reply) => {
         Spinner.hide();
         if (reply.error_string) {
-          VQ.guiManager.showAlert(reply.error_string, undefined, 'Oops!');
+          // The server's text, as it is.
+          VQ.guiManager.showAlert([reply.error_string], undefined, 'Oops!');
           return;
         }
         this.profile = this.profileFromServer(reply);

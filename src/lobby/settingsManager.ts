@@ -49,10 +49,8 @@ export class SettingsManager {
       const page = storeReviewPage(VQSettings, { android, tablet: format === 'ipad', free: VQ.freeVersion });
       window.open(page, '_system', 'noopener');
     });
-    VQ.bind('tapToSendFeedback', 'tap', (event) => {
+    VQ.bind('tapToSendFeedback', 'tap', () => {
       if (VQ.scrolling) return;
-      // The text area takes the focus: the touch must not end in a click elsewhere.
-      event.preventDefault();
       this.showFeedback();
     });
     VQ.bind('settingsBack', 'tap', () => {
@@ -172,17 +170,15 @@ export class SettingsManager {
       blurThis();
     });
     this.keepFieldFocus('saveNewUsername');
-    VQ.bind('saveNewUsername', 'down', (event) => this.usernameButton(event, input));
+    VQ.bind('saveNewUsername', 'down', () => this.usernameButton(input));
   }
 
-  private usernameButton(event: Event, input: HTMLInputElement | HTMLTextAreaElement): void {
+  private usernameButton(input: HTMLInputElement | HTMLTextAreaElement): void {
     const label = Dom.byId('saveNewUsername')?.textContent ?? '';
     const player = VQ.dataSource.player;
     const name = player.username ?? '';
     const text = input.value;
     if (label === 'Edit') {
-      // The field opens the keyboard; the touch must not end in a click elsewhere.
-      event.preventDefault();
       input.focus();
       return;
     }
@@ -240,15 +236,14 @@ export class SettingsManager {
       blurThis();
     });
     this.keepFieldFocus('saveNewEmail');
-    VQ.bind('saveNewEmail', 'tap', (event) => this.emailButton(event, input));
+    VQ.bind('saveNewEmail', 'tap', () => this.emailButton(input));
   }
 
-  private emailButton(event: Event, input: HTMLInputElement | HTMLTextAreaElement): void {
+  private emailButton(input: HTMLInputElement | HTMLTextAreaElement): void {
     const player = VQ.dataSource.player;
     const text = input.value;
     if (text === (player.email ?? '')) {
       this.setLabel('saveNewEmail', 'Edit');
-      event.preventDefault();
       input.focus();
       return;
     }
@@ -320,12 +315,10 @@ export class SettingsManager {
     );
   }
 
-  /** The settings screen again, where the canvas slide left it aside. */
+  /** The settings screen again; showing it gives it back its place where the canvas slid it aside. */
   private backFromFeedback(): void {
     if (isCanvas()) {
       Dom.stop('feedbackScreen');
-      Dom.stop('settingsScreen');
-      Dom.css('settingsScreen', { left: 0 });
       Dom.hide(Dom.byClass('selectedBack', 'feedbackScreen')[0]);
     }
     VQ.guiManager.showScreen('settingsScreen');

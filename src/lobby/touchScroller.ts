@@ -7,9 +7,9 @@ import type { Scroller } from './gameListManager.ts';
 export type Direction = 'vertical' | 'horizontal';
 
 export interface ScrollerEvents {
-  /** Each movement of a drag. */
+  /** Each movement of a drag, and a touch that stops a glide. */
   onMove(): void;
-  /** The drag has ended; `page` is the current page of a sideways bar. */
+  /** The movement has ended (the finger's and the glide after it); `page` is the current page of a sideways bar. */
   onEnd(page: number, movedId: string): void;
 }
 
@@ -38,6 +38,10 @@ export class TouchScroller implements Scroller {
   private start: Point | null = null;
   private startOffset = 0;
   private moving = false;
+  /** The content still moves after the finger lifted (a glide, a snap or a bounce back). */
+  private gliding = false;
+  /** The touch down now stopped a glide: its lift is no tap. */
+  private stopper = false;
   private lastMove = { at: 0, pos: 0, velocity: 0 };
   private animation: ReturnType<typeof setTimeout> | null = null;
   private removed = false;
@@ -94,23 +98,61 @@ export class TouchScroller implements Scroller {
     this.animation = null;
   }
 
-  private animateTo(target: number, ms: number): void {
+  /** The glide to `target`; the movement ends when it arrives (at once when it is there). */
+  private glideTo(target: number, ms: number): void {
     this.stopAnimation();
+    if (Math.abs(target - this.offset) < 0.5) {
+      this.offset = target;
+      this.apply();
+      this.endMovement();
+      return;
+    }
     const from = this.offset;
     const began = Date.now();
+    this.gliding = true;
     const step = () => {
       const t = Math.min(1, (Date.now() - began) / ms);
       const eased = 1 - Math.pow(1 - t, 3);
       this.offset = from + (target - from) * eased;
       this.apply();
       this.animation = t < 1 ? setTimeout(step, 16) : null;
+      if (t >= 1) this.endMovement();
     };
     step();
   }
 
+  /** The content rests; the scroller says so after the tap handlers of the current touch have run. */
+  private endMovement(): void {
+    this.gliding = false;
+    setTimeout(() => {
+      if (this.gliding || this.moving || this.stopper) return;
+      this.events.onEnd(this.page(), this.content?.id ?? '');
+    }, 0);
+  }
+
+  /** A part of the content that scrolls by itself along the axis and has more than it shows (the news drawer). */
+  private inOwnScroller(target: EventTarget | null): boolean {
+    for (let el = target instanceof Element ? target : null; el && el !== this.container && el !== this.content; el = el.parentElement) {
+      const style = getComputedStyle(el);
+      const overflow = this.horizontal ? style.overflowX : style.overflowY;
+      const more = this.horizontal ? el.scrollWidth > el.clientWidth : el.scrollHeight > el.clientHeight;
+      if ((overflow === 'auto' || overflow === 'scroll') && more) return true;
+    }
+    return false;
+  }
+
   private touchStart(event: TouchEvent): void {
     if (this.removed) return;
+    // Such a part takes the finger: the content stays and the browser scrolls the part.
+    if (this.inOwnScroller(event.target)) {
+      this.start = null;
+      return;
+    }
+    // A touch on gliding content stops it, and that is all it does.
+    this.stopper = this.gliding;
     this.stopAnimation();
+    this.gliding = false;
+    if (this.stopper) this.events.onMove();
     this.start = pointOf(event);
     this.startOffset = this.offset;
     this.moving = false;
@@ -144,9 +186,14 @@ export class TouchScroller implements Scroller {
   private touchEnd(): void {
     if (this.removed) return;
     const wasMoving = this.moving;
+    const stopped = this.stopper;
     this.start = null;
     this.moving = false;
-    if (!wasMoving) return;
+    this.stopper = false;
+    if (!wasMoving) {
+      if (stopped) this.settle();
+      return;
+    }
     const velocity = Date.now() - this.lastMove.at > REST_MS ? 0 : this.lastMove.velocity;
     let target: number;
     if (this.horizontal) {
@@ -154,14 +201,17 @@ export class TouchScroller implements Scroller {
       const fling = Math.abs(velocity) > 0.3 ? -Math.sign(velocity) : 0;
       const page = Math.round(-this.startOffset / width) + (fling || Math.round((this.startOffset - this.offset) / width));
       target = this.clamp(-Math.max(0, page) * width);
-      this.animateTo(target, SNAP_MS);
+      this.glideTo(target, SNAP_MS);
     } else {
       target = this.clamp(this.offset + velocity * 250);
-      this.animateTo(target, MOMENTUM_MS);
+      this.glideTo(target, MOMENTUM_MS);
     }
-    const page = this.horizontal ? Math.round(-target / (this.container.clientWidth || 1)) : 0;
-    // Lowered after the tap handlers of this same touch have run.
-    setTimeout(() => this.events.onEnd(page, this.content?.id ?? ''), 0);
+  }
+
+  /** A stopped glide rests where it is, unless it stopped between pages or past an end. */
+  private settle(): void {
+    const width = this.container.clientWidth || 1;
+    this.glideTo(this.horizontal ? this.clamp(-Math.round(-this.offset / width) * width) : this.clamp(this.offset), SNAP_MS);
   }
 
   /** The current page of a sideways bar (from 0). */
@@ -174,6 +224,7 @@ export class TouchScroller implements Scroller {
     this.stopAnimation();
     this.offset = reset ? 0 : this.clamp(this.offset);
     this.apply();
+    if (this.gliding) this.endMovement();
   }
 
   remove(): void {
@@ -184,8 +235,10 @@ export class TouchScroller implements Scroller {
     this.container.style.overflow = '';
     const content = this.content;
     if (content) content.style.transform = '';
-    if (this.moving) {
+    if (this.moving || this.gliding || this.stopper) {
       this.moving = false;
+      this.gliding = false;
+      this.stopper = false;
       this.events.onEnd(this.page(), content?.id ?? '');
     }
   }

@@ -61,6 +61,10 @@ export class GUIManager {
     Dom.removeClass('homeModalsBtn', 'startGameOn');
     Dom.hide('ingameModalWindow');
     this.dropPanelKeys();
+    // State that belongs to one screen ends when another shows, however it is left:
+    // the shop's flag, and the guess turn's keys (after the modal's parked ones came back).
+    if (id !== 'shopScreen') VQ.shopManager.inShop = false;
+    if (id !== 'guessScreen') VQ.guessScreenManager.unbindKeys();
 
     showElem(screen);
     if (canvas) for (const el of ['footer', 'facebookContainer', ...CANVAS_STORE_BADGES]) Dom.show(el);
@@ -130,14 +134,20 @@ export class GUIManager {
         if (canvas) VQ.bind('refreshBtn', 'tap', () => VQ.badgeManager.refresh());
         break;
       case 'settingsScreen':
-        if (canvas) Dom.hide('refreshBtn');
-        else Dom.hide('footer');
+        if (canvas) {
+          Dom.hide('refreshBtn');
+          // The feedback slide may have left it aside, whichever way the feedback was left.
+          placeInView(screen);
+        } else {
+          Dom.hide('footer');
+        }
         VQ.settingsManager.reset();
         this.refreshScroller('settingsScreen', true);
         this.clearBottomNav();
         ads.hideBannerAd();
         break;
       case 'feedbackScreen':
+        if (canvas) placeInView(screen);
         for (const field of [...Dom.byTag('input'), ...Dom.byTag('textarea')]) field.blur();
         Dom.setText('headerTitle', 'Settings');
         this.clearBottomNav();
@@ -412,7 +422,11 @@ export class GUIManager {
     }, 0);
   }
 
-  showAlert(message: string, callback?: () => void, title?: string, button?: string): void {
+  /**
+   * `message`: the app's own text, whose "<br/>" marks are line breaks; or
+   * lines taken as they are, for a message holding a text from the server.
+   */
+  showAlert(message: string | readonly string[], callback?: () => void, title?: string, button?: string): void {
     Spinner.hide();
     ScreenBlocker.hide();
     if (isDevice()) {
@@ -464,11 +478,12 @@ export class GUIManager {
     });
   }
 
-  private fillDialog(titleId: string, textId: string, title: string | undefined, message: string): void {
+  private fillDialog(titleId: string, textId: string, title: string | undefined, message: string | readonly string[]): void {
     Dom.setText(titleId, title ?? '');
     // A dialog without a title shows no empty title line.
     Dom.toggle(titleId, !!title);
-    Dom.setTextWithBreaks(textId, message);
+    if (typeof message === 'string') Dom.setTextWithBreaks(textId, message);
+    else Dom.setLines(textId, message);
   }
 
   private answerWebDialog(runCallback: () => void): void {
@@ -553,9 +568,15 @@ export class GUIManager {
   resetVars(): void {}
 }
 
-/** The native dialogs know no markup: the app's line-break mark becomes a newline. */
-function nativeText(message: string): string {
-  return String(message).split('<br/>').join('\n');
+/** A screen the canvas slides, back in its place at once. */
+function placeInView(screen: HTMLElement): void {
+  Dom.stop(screen);
+  Dom.css(screen, { left: 0 });
+}
+
+/** The native dialogs know no markup: the app's line-break mark becomes a newline; lines are joined by one. */
+function nativeText(message: string | readonly string[]): string {
+  return (typeof message === 'string' ? String(message).split('<br/>') : message).join('\n');
 }
 
 function headerTextNodes(text: HeaderText | string): Node[] {

@@ -29,6 +29,12 @@ const ofClass = (className: string, within: string) => Dom.byClass(className, wi
 const first = (className: string, within: string) => ofClass(className, within)[0] ?? null;
 const lists = (screen: string) => Dom.byTag('ul', screen);
 
+const badgeCells = () => Array.from(byId('badgeList')?.children ?? []) as HTMLElement[];
+/** The grid's first badges, which stay in front of the cover: a row on the canvas, two elsewhere. */
+const firstBadgeCells = (canvas: boolean) => badgeCells().slice(0, canvas ? 3 : 6);
+
+const choosableFirstBadges = () => firstBadgeCells(format === 'facebook').filter((cell) => !cell.classList.contains('lockedBadge'));
+
 /** The canvas page's header furniture while a lobby tutorial shows. */
 function canvasHeader(stage: Staging): void {
   stage.level([byId('homeHeader')], LEVEL.base);
@@ -94,10 +100,9 @@ export const TUTORIALS: Readonly<Record<TutorialName, TutorialShow>> = {
   badgesScreen: {
     bubbles: ['tut-badgesScreen'],
     prepare(stage, canvas) {
-      const cells = Array.from(byId('badgeList')?.children ?? []) as HTMLElement[];
-      stage.behind([first('lobbyHeader', 'badgesScreen'), ...cells]);
+      stage.behind([first('lobbyHeader', 'badgesScreen'), ...badgeCells()]);
       stage.expose(byId('badgeList'));
-      stage.forward(cells.slice(0, canvas ? 3 : 6));
+      stage.forward(firstBadgeCells(canvas));
       if (canvas) canvasLobby(stage, 'badgesScreen');
       else hideFooter(stage);
     },
@@ -167,13 +172,22 @@ const PLACES: Readonly<Record<string, { phone: Place; canvas: Place; tablet: Pla
   'tut-shareScreen': { phone: [270, 45, 230, 90, 14], canvas: [420, 180, 370, 120, 21], tablet: [680, 130, 500, 150, 34] },
 };
 
-/** What each bubble points at, and where its arrow stands on its edge (from the left, in %). */
-const TARGETS: Readonly<Record<string, { target: () => HTMLElement | null; arrow: number }>> = {
+/**
+ * What each bubble points at, where its arrow stands on its edge (from the
+ * left, in %), and what else it must leave uncovered (the controls in front
+ * of the cover beside the one it points at).
+ */
+const TARGETS: Readonly<Record<string, { target: () => HTMLElement | null; arrow: number; clear?: () => HTMLElement[] }>> = {
   'tut-gameScreen': { target: () => byId('playMe'), arrow: 83 },
   'tut-guessScreen': { target: () => byId('guessScreenBoosters'), arrow: 2 },
   'tut-guessScreen2': { target: () => byId('guessLetters'), arrow: 2 },
   'tut-chooseWordScreen': { target: () => byId('wordList'), arrow: 41 },
-  'tut-badgesScreen': { target: () => byId('badgeList'), arrow: 38 },
+  'tut-badgesScreen': {
+    // The first of the front badges that can be chosen, the bubble below every one of them.
+    target: () => choosableFirstBadges()[0] ?? null,
+    arrow: 38,
+    clear: () => choosableFirstBadges(),
+  },
   'tut-selectedBadgeScreen': { target: () => byId('workOnContainer'), arrow: 37 },
   'tut-shopScreen2': { target: () => first('booster', 'boosterShop'), arrow: 35 },
   'tut-shareScreen': { target: () => byId('postcardBox'), arrow: 41 },
@@ -196,8 +210,11 @@ export function anchorBubble(stage: Staging, bubble: HTMLElement): void {
   const frame = bubble.offsetParent as HTMLElement | null;
   if (!aim || !target || !frame || !target.offsetParent) return;
   const box = frame.getBoundingClientRect();
-  const t = target.getBoundingClientRect();
-  if (t.width === 0 && t.height === 0) return;
+  const aimed = target.getBoundingClientRect();
+  if (aimed.width === 0 && aimed.height === 0) return;
+  // Above or below everything it must leave uncovered; the arrow over the target.
+  const area = [aimed, ...(aim.clear?.() ?? []).map((el) => el.getBoundingClientRect())];
+  const t = { top: Math.min(...area.map((r) => r.top)), bottom: Math.max(...area.map((r) => r.bottom)), left: aimed.left, width: aimed.width };
   const width = bubble.offsetWidth;
   const height = bubble.offsetHeight;
   const below = t.bottom - box.top + ARROW_GAP;

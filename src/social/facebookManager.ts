@@ -78,6 +78,8 @@ export class FacebookManager {
   permissions: Record<string, unknown> = {};
   /** The friends the private-message table was last shown, in its order. */
   offeredFriends: FriendRow[] | null = null;
+  /** The all-friends table is up, from its call to its answer: it is not opened a second time. */
+  allFriendsTableOpen = false;
 
   init(): void {
     const set = isDevelopmentPage() ? VQSettings.facebookDev : VQSettings.facebookLive;
@@ -371,6 +373,7 @@ export class FacebookManager {
     this.friendsLoaded = false;
     this.loggingIn = false;
     this.offeredFriends = null;
+    this.allFriendsTableOpen = false;
     if (!restart) {
       VQ.dataSource.FB = emptyFB();
       VQ.dataSource.player.accessToken = '';
@@ -630,17 +633,31 @@ export class FacebookManager {
    * than that are offered as a random sample with select-all.
    */
   showAllFriends(wizard = false, max = -1): void {
+    // A second tap on the control that opened the table, before the table covers the page, opens nothing more.
+    if (this.allFriendsTableOpen) return;
     const ds = VQ.dataSource;
     const args = privateMessageArgs(ds.FB.facebookFriendsSorted, wizard, max, Dom.random);
     // The older table reports rows by their place in the list it was shown.
     this.offeredFriends = args.friends;
     VQ.shareManager.tableView2Callback = (ids) => this.sendFacebookPrivateEmail(ids, wizard);
     if (android || String(build) === '1.5') {
-      plugins.PrivateMessage?.show(args, (ids) => {
-        if (Array.isArray(ids) && ids.length > 0) this.sendFacebookPrivateEmail(ids, wizard);
-      });
-    } else {
-      plugins.tableView3?.showAllFriendsTable(args);
+      const table = plugins.PrivateMessage;
+      if (table) {
+        this.allFriendsTableOpen = true;
+        const closed = () => (this.allFriendsTableOpen = false);
+        table.show(
+          args,
+          (ids) => {
+            closed();
+            if (Array.isArray(ids) && ids.length > 0) this.sendFacebookPrivateEmail(ids, wizard);
+          },
+          closed,
+        );
+      }
+    } else if (plugins.tableView3) {
+      // It answers through `finishFriendRequests`, which says the table has closed.
+      this.allFriendsTableOpen = true;
+      plugins.tableView3.showAllFriendsTable(args);
     }
     VQ.guiManager.closeNewModal();
   }

@@ -676,8 +676,10 @@ export class ShareManager {
     this.collectOwedShare();
     this.updateEmailWizardGUI();
     const tracked = { 'Current Stage': this.currentTier(), FTUE: fromPractice };
+    // The canvas has no private-message table to open: its page offers no share button.
+    Dom.toggle('earnShareBtn', isDevice());
     // Without a friend the table could offer, the button does nothing.
-    if (this.getEmailSentWizardLeftCount() > 0) {
+    if (isDevice() && this.getEmailSentWizardLeftCount() > 0) {
       VQ.bind('earnShareBtn', 'tap', () => {
         this.click();
         this.showEmailWizardMFS();

@@ -12,6 +12,17 @@ const PACK_BUTTONS = [
 ] as const;
 const NOT_ENOUGH_TOKENS = "You don't have enough tokens. Click ok to buy tokens!";
 
+/**
+ * The describe screens whose header wallet has a "+", and the booster its
+ * modal offers: new words before and on the word choice, keys for the
+ * forbidden words while the clue is written.
+ */
+const WALLET_BOOSTERS: Readonly<Record<'stageScreen' | 'chooseWordScreen' | 'descriptionScreen', BoosterCode>> = {
+  stageScreen: 'new',
+  chooseWordScreen: 'new',
+  descriptionScreen: 'loc',
+};
+
 /** The grid's list: the booster panel's own, not the guess bar's. */
 function gridList(): HTMLElement | null {
   return Dom.byClass('boosterList', 'boosterShop')[0] ?? null;
@@ -73,6 +84,9 @@ export class ShopManager {
       VQ.playSound('click');
       VQ.facebookManager.getAllFacebookFriends(() => VQ.shareManager.buildEmailWizard());
     });
+    for (const [screen, type] of Object.entries(WALLET_BOOSTERS)) {
+      VQ.bind(Dom.byClass('walletPlus', screen)[0] ?? null, 'tap', () => this.showBoosterModal(type));
+    }
     const list = gridList();
     VQ.bind(list, 'tap', (event) => {
       const tile = (event.target as HTMLElement | null)?.closest('.booster');

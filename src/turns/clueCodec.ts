@@ -250,11 +250,14 @@ export function expandPlaybackEvents(events: PlaybackEvent[]): TypingStep[] {
   return steps;
 }
 
-/** "mm:ss.t": minutes and seconds within the hour, whole tenths. */
+/**
+ * "mm:ss.t": minutes and seconds within the hour, the tenths rounded. A
+ * remainder of 950 ms or more rounds up into the next second, never ".10".
+ */
 export function formatMilliseconds(duration: number): string {
   const two = (n: number) => (n < 10 ? '0' : '') + n;
-  const minutes = Math.floor(duration / 60000) % 60;
-  const seconds = Math.floor(duration / 1000) % 60;
-  const tenths = Math.floor(duration / 100) % 10;
-  return two(minutes) + ':' + two(seconds) + '.' + tenths;
+  const tenthsIn = Math.round(duration / 100);
+  const minutes = Math.floor(tenthsIn / 600) % 60;
+  const seconds = Math.floor(tenthsIn / 10) % 60;
+  return two(minutes) + ':' + two(seconds) + '.' + (tenthsIn % 10);
 }

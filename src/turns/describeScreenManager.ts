@@ -677,7 +677,8 @@ export class DescribeScreenManager {
     const box = this.clueBox;
     VQ.guiManager.hideIngameModal();
     focusField(box);
-    VQ.guiManager.showAlert('You may now use "' + entry.word + '" in your clue!', () => focusField(box), 'Success!');
+    // The word as the server has it, even one that holds a line-break mark.
+    VQ.guiManager.showAlert(['You may now use "' + entry.word + '" in your clue!'], () => focusField(box), 'Success!');
     VQ.playSound('earnedBadge');
     const ds = VQ.dataSource;
     const keys = ds.getInventoryNumber(ds.LOCKED);

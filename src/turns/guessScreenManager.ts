@@ -314,7 +314,10 @@ export class GuessScreenManager {
     const steps = this.descriptionReplay?.events ?? [];
     const step = steps[this.descriptionReplayIndex];
     if (step === undefined) return;
-    Dom.setText('oppText', VQ.guessScreenHelper.stepText(step));
+    const box = Dom.byId('oppText');
+    Dom.setText(box, VQ.guessScreenHelper.stepText(step));
+    // A clue longer than its box keeps its newest words in view as they come.
+    if (box && box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
     this.descriptionReplayIndex += 1;
     const next = steps[this.descriptionReplayIndex];
     if (next === undefined) {
@@ -761,7 +764,8 @@ export class GuessScreenManager {
   showLocked(): void {
     const locked = this.word.locked_words?.[0];
     if (!locked) return;
-    VQ.guiManager.showAlert('The Clue is: ' + locked.word + '<br/>Hope That Helps!', undefined, 'Locked Word');
+    // The word is the server's text: only the break between the two lines is one.
+    VQ.guiManager.showAlert(['The Clue is: ' + locked.word, 'Hope That Helps!'], undefined, 'Locked Word');
   }
 
   // --- the guess recording ---
@@ -928,7 +932,8 @@ export class GuessScreenManager {
     VQ.describeScreenManager.instaPlay = false;
   }
 
-  private unbindKeys(): void {
+  /** The turn's key handler ends, also where a modal has it parked; the GUI calls it when another screen shows. */
+  unbindKeys(): void {
     if (Dom.ownHandler(document, 'keydown') === this.keyHandler) Dom.offOwn(document, 'keydown');
     if (VQ.guiManager.modalKeydownStash === this.keyHandler) VQ.guiManager.modalKeydownStash = null;
   }

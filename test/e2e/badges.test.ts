@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { REMOTE_BADGE_ID, SEED_IDS } from '../../standin/seed.ts';
+import { DOUBLE_TAP_MS } from '../../src/controls/doubleTap.ts';
 
 const calls = (app: App, method: string) => app.standin.log.filter((e) => e.method === method);
 const cell = (page: Page, id: number) => page.locator('#badge' + id);
@@ -110,6 +111,8 @@ test('a refused choice puts the strip back and the button answers again', async 
   await expect(page.locator('#myBadgeName')).toHaveText('Space');
   await expect(page.locator('#spinner')).toBeHidden();
   app.standin.api.server.badges.get('3')!.level = 1;
+  // The player taps again after seeing the refusal, not as a quick second tap.
+  await page.clock.runFor(DOUBLE_TAP_MS);
   await app.tap('#workOnThisBadgeBtn');
   await expect.poll(() => page.evaluate(() => String(VQ.dataSource.player.current_badge_id))).toBe('3');
   expect(calls(app, 'change_current_badge_id')).toHaveLength(2);

@@ -5,6 +5,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { passInterstitial } from './interstitial.ts';
+import { finger, middleOf } from './finger.ts';
+import { DOUBLE_TAP_MS } from '../../src/controls/doubleTap.ts';
 import { SEED_IDS, SEED_WORDS, STAGE_GAMES } from '../../standin/seed.ts';
 
 const { ivo } = SEED_IDS;
@@ -45,13 +47,18 @@ async function dismissAlert(app: App): Promise<void> {
 const calls = (app: App, method: string) => app.standin.log.filter((e) => e.method === method);
 const tracked = (app: App, event: string) => app.standin.analytics.filter((r) => r.kind === 'track' && r.event === event).length;
 
-/** Two taps in a row at the control's place, the second on whatever is there by then. */
+/**
+ * Two quick taps at the control's place. On a device the second finger goes
+ * down before the first lifts, so its touch ends on the control whatever the
+ * first tap has put over it (the busy indicator); with the mouse the second
+ * click lands on whatever is there by then.
+ */
 async function tapTwice(app: App, selector: string): Promise<void> {
-  const box = (await app.page.locator(selector).boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  for (let i = 0; i < 2; i++) {
-    if (app.isDevice) await app.page.touchscreen.tap(x, y);
-    else await app.page.mouse.click(x, y);
+  const { x, y } = await middleOf(app.page, selector);
+  if (app.isDevice) {
+    await (await finger(app.page)).overlappingTaps(x, y);
+  } else {
+    for (let i = 0; i < 2; i++) await app.page.mouse.click(x, y);
   }
 }
 
@@ -96,7 +103,7 @@ test.describe('one describe turn on every format', () => {
     await expect(page.locator('#description')).toBeFocused();
     await typeClue(page, 'too');
     await expect(page.locator('#description')).toHaveValue('my *** loves ***** too');
-    // Two quick taps on Send: one clue.
+    // Two quick taps on Send, the server answering at once: one clue.
     await tapTwice(app, '#sendButton');
     await homeFromSentScreen(app);
     const sent = calls(app, 'submit_word');
@@ -116,6 +123,50 @@ test.describe('one describe turn on every format', () => {
   });
 });
 
+test.describe('the headers of the describe turn', () => {
+  test('each wallet\'s "+" opens the booster modal: new words on the stage and the word choice, keys on the clue; "Describe" over the word', async ({ app, page }) => {
+    await app.signIn(ivo);
+    await playRow(app, STAGE_GAMES.Bright);
+    const openFrom = async (screen: string, title: string) => {
+      await app.tap(`#${screen} .walletPlus`);
+      await expect(page.locator('#buyBoosterModal')).toBeVisible();
+      await expect(page.locator('#boosterModalTitle')).toHaveText(title);
+    };
+    const close = async (screen: string) => {
+      await app.tap('#closeBoosterModal');
+      await expect(page.locator('#ingameModalWindow')).toBeHidden();
+      await expect(page.locator('#' + screen)).toBeVisible();
+    };
+    await openFrom('stageScreen', 'New Words');
+    await close('stageScreen');
+    app.standin.api.server.offerNext(ivo, [SEED_WORDS.dog, SEED_WORDS.sun, 11]);
+    await app.tap('#stage1');
+    await expect(page.locator('#chooseWordScreen')).toBeVisible();
+    await openFrom('chooseWordScreen', 'New Words');
+    await close('chooseWordScreen');
+    await app.tap('#firstWord');
+    await app.tap('#startDescribingBtn');
+    await expect(page.locator('#description')).toBeEnabled();
+
+    const header = page.locator('#descriptionScreen .gameHeader');
+    await expect(header.locator('.gameHeaderLabel')).toHaveText('Describe');
+    await expect(header.locator('.gameHeaderText')).toHaveText(app.format === 'facebook' ? "You're playing withDev Patel" : 'Dog');
+    // The label stands clear of the wallet.
+    const label = (await header.locator('.gameHeaderLabel').boundingBox())!;
+    const wallet = (await header.locator('.gameHeaderWallet').boundingBox())!;
+    expect(label.x + label.width).toBeLessThanOrEqual(wallet.x);
+    // A pack of keys bought from the clue's header shows in its wallet and key count at once.
+    const coins = Number(await header.locator('.chooseWordCoins').textContent());
+    const keys = Number(await header.locator('.chooseWordLocked').textContent());
+    await openFrom('descriptionScreen', 'Key');
+    await app.tap('#buyAmount1');
+    await expect.poll(() => calls(app, 'buy_inventory').map((c) => c.params.type)).toEqual(['loc']);
+    await expect(header.locator('.chooseWordLocked')).not.toHaveText(String(keys));
+    expect(Number(await header.locator('.chooseWordCoins').textContent())).toBeLessThan(coins);
+    await close('descriptionScreen');
+  });
+});
+
 test.describe('the stage screen', () => {
   test('the list scrolls under the header to Genius, and the current stage asks for its words', async ({ app, page }) => {
     test.skip(app.format !== 'iphone', 'the smallest device screen');
@@ -128,13 +179,9 @@ test.describe('the stage screen', () => {
     const height = page.viewportSize()!.height;
     const before = (await target.boundingBox())!;
     expect(before.y + before.height).toBeGreaterThan(height);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 160, y }] });
+    const hand = await finger(page);
     for (let drag = 0; drag < 2; drag++) {
-      await touch('touchStart', height - 40);
-      for (let y = height - 48; y >= 100; y -= 12) await touch('touchMove', y);
-      await touch('touchEnd', 100);
+      await hand.drag([160, height - 40], [160, 100]);
       await page.clock.runFor(1000);
     }
     const after = (await target.boundingBox())!;
@@ -311,6 +358,8 @@ test.describe('the player search', () => {
   test.beforeEach(({ app }) => test.skip(app.format !== 'iphone' && app.format !== 'facebook', 'one device and the canvas'));
 
   const search = async (app: App, text: string) => {
+    // Typing takes a player longer than a double tap.
+    await app.page.clock.runFor(DOUBLE_TAP_MS);
     await app.page.locator('#searchForUser').fill(text);
     await app.tap('#searchForm .searchSubmit');
   };

@@ -2,6 +2,7 @@
 // confirm of the bridge stand-in on a device, the alert and confirm panels of
 // the modal window on the web.
 import { expect, type App } from './fixtures.ts';
+import { DOUBLE_TAP_MS } from '../../src/controls/doubleTap.ts';
 import './pageGlobals.ts';
 
 export interface Shown {
@@ -46,6 +47,8 @@ export async function answer(app: App, label: string): Promise<void> {
   if (app.isDevice) {
     const position = shown.buttons.indexOf(label) + 1;
     if (position === 0) throw new Error(`no button "${label}" in ${shown.buttons.join(', ')}`);
+    // A player reads the dialog first: the next tap is no quick second tap of the one that brought it up.
+    await app.page.clock.runFor(DOUBLE_TAP_MS);
     await app.page.evaluate((n) => __bridge.answerDialog(n), position);
     return;
   }

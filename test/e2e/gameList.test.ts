@@ -3,6 +3,7 @@
 // drags that must not count as taps.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { finger, middleOf } from './finger.ts';
 import { game, SEED_IDS } from '../../standin/seed.ts';
 import { PLACEHOLDER_USER_ID } from '../../src/shared/players.ts';
 
@@ -102,6 +103,17 @@ test.describe('rows and tabs', () => {
 });
 
 test.describe('the first build on a device', () => {
+  test('the app icon counts the games waiting on the player at the first build, also the one beyond the fifteen drawn', async ({ app, page }) => {
+    const tallIphone = app.format === 'iphone' && page.viewportSize()!.height > 480;
+    test.skip(!['iphone', 'ipad', 'android-phone'].includes(app.format) || tallIphone, 'iOS sets the badge, Android sends nothing; the canvas has none');
+    // The sixteenth game waits on the player too: nine of sixteen.
+    app.standin.api.server.game(4016)!.state = 'p1_guess';
+    await app.signIn(SEED_IDS.sixteen);
+    await expect(rows(page)).toHaveCount(15);
+    const badges = await page.evaluate(() => window.__bridge.callsOf('Badge', 'setBadge').map((c) => c.args[0]));
+    expect(badges).toEqual(app.format.startsWith('android') ? [] : [9]);
+  });
+
   test('sixteen games: fifteen rows and "Load all games", then all sixteen; the app icon counts pending games', async ({ app, page }) => {
     await app.signIn(SEED_IDS.sixteen);
     if (!app.isDevice) {
@@ -190,24 +202,19 @@ test.describe('drags are not taps', () => {
       };
     });
     const tab = rows(page).first().locator('.listTab');
-    const box = (await tab.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] });
-    await touch('touchStart', y);
-    for (let dy = 4; dy <= 60; dy += 8) await touch('touchMove', y - dy);
+    const { x, y } = await middleOf(page, tab);
+    const hand = await finger(page);
+    await hand.down(x, y);
+    for (let dy = 4; dy <= 60; dy += 8) await hand.move(x, y - dy);
     expect(await page.evaluate(() => VQ.scrolling)).toBe(true);
     // Back over the row where it started, then up.
-    await touch('touchMove', y);
-    await touch('touchEnd', y);
+    await hand.move(x, y);
+    await hand.up();
     await page.clock.runFor(50);
     expect(await page.evaluate(() => [window.__started, VQ.scrolling])).toEqual([[], false]);
     expect(await page.evaluate(() => window.__sounds)).toEqual([]);
     await page.clock.runFor(600);
-    await page.clock.resume();
-    await app.tap(rows(page).first().locator('.listTab'));
+    await hand.tapOn(tab);
     expect(await page.evaluate(() => window.__started)).toEqual(['4001']);
   });
 

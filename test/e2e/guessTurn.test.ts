@@ -3,6 +3,7 @@
 // keys, boosters on each format, the rewards, the message and giving up.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { finger } from './finger.ts';
 import { GUESS_GAMES, SEED_IDS, game, packedReplayOf, word } from '../../standin/seed.ts';
 import type { SeedGame } from '../../standin/seed.ts';
 
@@ -36,6 +37,16 @@ async function typeWord(page: Page, text: string): Promise<void> {
 }
 
 const oneDeviceAndCanvas = (app: App) => !['android-phone', 'facebook'].includes(app.format);
+
+/** A finger drags a phone's booster bar to its second page, where the key booster is. */
+async function dragToKeyBooster(page: Page): Promise<void> {
+  const bar = (await page.locator('#guessScreenBoosters').boundingBox())!;
+  const y = bar.y + bar.height / 2;
+  await (await finger(page)).drag([bar.x + bar.width - 20, y], [bar.x + bar.width - 20 - bar.width * 0.7, y]);
+  const key = page.locator('#guessBoosterLocked');
+  await expect.poll(() => key.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+  await expect.poll(() => page.evaluate(() => VQ.scrolling)).toBe(false);
+}
 
 test.describe('the clue and the stopwatch', () => {
   test('a clue without steps shows whole at the prompt tap; the stopwatch stops at 05:00.0 and a solve reports 300000', async ({ app, page }) => {
@@ -243,16 +254,13 @@ test.describe('giving up', () => {
     await page.evaluate(() => VQ.guessButtonClick(3204, 2007));
     await expect(page.locator('#tapToGuessScreen')).toBeVisible();
     await app.tap('#tapToGuessScreen .guessPrompt');
-    const touch = async (selector: string) => {
-      const box = (await page.locator(selector).boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    };
-    await touch('#giveUp');
+    const hand = await finger(page);
+    await hand.tapOn('#giveUp');
     await expect(page.locator('#giveUpModal')).toBeVisible();
-    await touch('#passNoButton');
+    await hand.tapOn('#passNoButton');
     await expect(page.locator('#ingameModalWindow')).toBeHidden();
-    await touch('#giveUp');
-    await touch('#passYesButton');
+    await hand.tapOn('#giveUp');
+    await hand.tapOn('#passYesButton');
     await expect(page.locator('#youGaveUpScreen')).toBeVisible();
     expect(logged(app, 'submit_guess').map((e) => e.params.passed)).toEqual(['1']);
   });
@@ -334,21 +342,30 @@ test.describe('boosters', () => {
     await page.clock.resume();
     await app.tap('#tapToGuessScreen .guessPrompt');
     const key = page.locator('#guessBoosterLocked');
-    const bar = (await page.locator('#guessScreenBoosters').boundingBox())!;
     const outside = await key.evaluate((el) => el.getBoundingClientRect().left >= window.innerWidth);
     expect(outside).toBe(true);
-    const cdp = await page.context().newCDPSession(page);
-    const y = bar.y + bar.height / 2;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', bar.x + bar.width - 20);
-    for (let dx = 10; dx <= bar.width * 0.7; dx += 20) await touch('touchMove', bar.x + bar.width - 20 - dx);
-    await touch('touchEnd', bar.x + 20);
-    await expect.poll(() => key.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+    await dragToKeyBooster(page);
     await expect(page.locator('#guessScreen .indicator li').nth(1)).toHaveClass('active');
-    await expect.poll(() => page.evaluate(() => VQ.scrolling)).toBe(false);
-    const box = (await key.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await (await finger(page)).tapOn(key);
     await expect.poll(() => logged(app, 'use_inventory').map((e) => e.params.type)).toEqual(['loc']);
+  });
+
+  test('the key booster shows the first locked word as it is, also one holding a line-break mark, and only then a new line', async ({ app, page }) => {
+    test.skip(oneDeviceAndCanvas(app), 'one device format and the canvas');
+    const kite = word(65, 'kite', 1, 0, [['one<br/>two', ' '], ['wind', ' ']], ' ', 1);
+    const g = game({ game_id: 3292, p1_user_id: SEED_IDS.chloe, p2_user_id: SEED_IDS.noa, state: 'p2_guess', word_id: 65, description: 'it flies', submit_replay: packedReplayOf('it flies') });
+    await openGuess(app, page, SEED_IDS.noa, 3292, { words: [kite], games: [g] });
+    await page.clock.resume();
+    await app.tap('#tapToGuessScreen .guessPrompt');
+    if (app.isDevice) await dragToKeyBooster(page);
+    if (app.isDevice) await (await finger(page)).tapOn('#guessBoosterLocked');
+    else await page.locator('#guessBoosterLocked').click();
+    if (app.isDevice) {
+      await expect.poll(() => page.evaluate(() => __bridge.dialogOpen()?.message)).toBe('The Clue is: one<br/>two\nHope That Helps!');
+    } else {
+      const text = page.locator('#alertText');
+      await expect(text).toBeVisible();
+      expect(await text.evaluate((el) => Array.from(el.childNodes, (n) => (n.nodeName === 'BR' ? 'BR' : n.textContent)))).toEqual(['The Clue is: one<br/>two', 'BR', 'Hope That Helps!']);
+    }
   });
 });

@@ -2,6 +2,7 @@
 // and image tags, in the browser on every format.
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type OpenOptions } from './fixtures.ts';
+import { finger } from './finger.ts';
 import type { ScreenId } from '../../src/shared/elementIds.ts';
 
 /** Opens the page and waits past the loading screen, with the clock driven. */
@@ -97,17 +98,40 @@ test.describe('web alerts and confirms', () => {
       if (room <= 0) return;
       const box = (await text.boundingBox())!;
       if (app.isDevice) {
-        const cdp = await page.context().newCDPSession(page);
         const x = box.x + box.width / 2;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + box.height - 10 }] });
-        for (let y = box.y + box.height - 20; y > box.y + 10; y -= 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await (await finger(page)).drag([x, box.y + box.height - 10], [x, box.y + 10]);
       } else {
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.wheel(0, 200);
       }
       await expect.poll(async () => (await scroll())[0]).toBeGreaterThan(0);
       await page.screenshot({ path: test.info().outputPath(`long-${kind}.png`) });
+    });
+  }
+
+  for (const kind of ['alert', 'confirm'] as const) {
+    test(`a 300-word title on a ${kind}: the title is bounded and scrolls like the text, the buttons stay in view and answer`, async ({ app, page }) => {
+      const title = Array.from({ length: 300 }, (_, i) => 'word' + i).join(' ');
+      await page.evaluate(
+        ({ kind, title }) => {
+          window.__answers = [];
+          if (kind === 'alert') VQ.guiManager.showAlert('A short text.', () => window.__answers.push('ok'), title);
+          else VQ.guiManager.showConfirm('A short text.', (a) => window.__answers.push(a), title, 'Cancel,OK');
+        },
+        { kind, title },
+      );
+      const panel = kind === 'alert' ? '#alertModal' : '#confirmModal';
+      const heading = page.locator(kind === 'alert' ? '#alertTitle' : '#confirmTitle');
+      await expect(heading).toBeVisible();
+      await expectFits(page, panel, `${panel} button:visible`);
+      await expect(page.locator(kind === 'alert' ? '#alertText' : '#confirmText')).toBeInViewport({ ratio: 1 });
+      expect(await heading.evaluate((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto')).toBe(true);
+      const last = page.locator(`${panel} button:visible`).last();
+      const b = (await last.boundingBox())!;
+      expect(await last.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [b.x + b.width / 2, b.y + b.height / 2])).toBe(true);
+      await app.tap(last);
+      await expect(page.locator('#ingameModalWindow')).toBeHidden();
+      expect(await page.evaluate(() => window.__answers)).toEqual([kind === 'alert' ? 'ok' : 2]);
     });
   }
 

@@ -3,6 +3,7 @@
 // state, and a finger scrolling a long history.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { finger } from './finger.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
 import { recordEvents, trackedNames as events } from './events.ts';
 
@@ -90,18 +91,15 @@ test('a finger drags a long history up to its last card', async ({ app, page }) 
   const last = cards(page).last();
   const view = page.viewportSize()!;
   expect((await last.boundingBox())!.y).toBeGreaterThan(view.height);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: view.width / 2, y }] });
+  const hand = await finger(page);
   const bottom = async () => {
     const box = (await last.boundingBox())!;
     return box.y + box.height;
   };
   for (let drag = 0; drag < 10 && (await bottom()) > view.height; drag++) {
-    await touch('touchStart', view.height - 80);
-    for (let y = view.height - 140; y >= 90; y -= 60) await touch('touchMove', y);
-    await touch('touchEnd', 90);
+    await hand.drag([view.width / 2, view.height - 80], [view.width / 2, 90]);
   }
   await expect.poll(bottom).toBeLessThan(view.height);
-  expect(await page.evaluate(() => VQ.scrolling)).toBe(false);
+  // The list glides on after the last drag; then the scroller rests.
+  await expect.poll(() => page.evaluate(() => VQ.scrolling)).toBe(false);
 });

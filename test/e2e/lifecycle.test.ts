@@ -98,6 +98,27 @@ test.describe('resume', () => {
     });
   }
 
+  test('a guess turn left for the list by a resume after 300001 ms takes its keys with it: nothing typed is recorded or gives the turn up', async ({ app, page }) => {
+    await signInWithFacebook(app);
+    // Ben guesses Elena's "tiger".
+    await page.evaluate((elena) => VQ.guessButtonClick(3009, elena), SEED_IDS.elena);
+    await app.runUntil(() => VQ.currentScreen === 'guessScreen' && document.getElementById('spinner')?.style.display === 'none');
+    await beAway(app, 300001);
+    await app.runUntil(() => VQ.currentScreen === 'gameScreen' && !VQ.gameListManager.pullingGames);
+    const prevented = await page.evaluate(() => {
+      const key = new KeyboardEvent('keydown', { key: 't', keyCode: 84, bubbles: true, cancelable: true });
+      document.dispatchEvent(key);
+      return key.defaultPrevented;
+    });
+    expect(prevented).toBe(false);
+    for (const key of ['KeyI', 'Escape', 'Enter']) await page.keyboard.press(key);
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => VQ.guessScreenManager.guessReplay?.events)).toEqual([]);
+    await expect(page.locator('#ingameModalWindow')).toBeHidden();
+    expect(app.standin.api.log.filter((e) => e.method === 'submit_guess')).toEqual([]);
+    await expect(page.locator('#gameScreen')).toBeVisible();
+  });
+
   test('a social login lost while away resets and reloads the game', async ({ app, page }) => {
     await signInWithFacebook(app);
     await markPage(page);

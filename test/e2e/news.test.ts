@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
 import { recordEvents, tracked } from './events.ts';
+import { finger } from './finger.ts';
 
 const reads = (app: App) => app.standin.log.filter((e) => e.method === 'read_news');
 const drawerOpen = (page: Page) => page.locator('#newsTabTitle');
@@ -99,4 +100,40 @@ test('news pictures come from the file server on devices and from the page on th
   const name = (await page.evaluate(() => window.devicePixelRatio)) === 2 ? 'shop@2x.png' : 'shop.png';
   expect(src).toBe(app.isDevice ? `${app.standin.url}/files/img/${app.format}/news/${name}` : `img/facebook/news/${name}`);
   await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+});
+
+test('six items in the open drawer: a finger scrolls the drawer to its last item, the home list stays; a plain tap on an item still works', async ({ app, page }) => {
+  test.skip(!app.isDevice, 'the canvas page scrolls with the mouse');
+  const news = Array.from({ length: 6 }, (_, i) => ({
+    news_id: 10 + i,
+    action_type: i === 5 ? ('screen' as const) : ('none' as const),
+    action: i === 5 ? 'settingsScreen' : '',
+    image_url: 'shop.png',
+    header: 'News number ' + (i + 1),
+    message: i === 2 ? 'A longer story that runs over several lines of the drawer, as the server may well write it.' : 'Short.',
+  }));
+  // The home tutorial done: the home list has its scroller under the drawer.
+  app.standin.api.server.player(SEED_IDS.sixteen)!.tutorials.push('gameScreen');
+  await app.signIn(SEED_IDS.sixteen, { keepPaused: true, seed: { news } });
+  expect(await page.evaluate(() => !!VQ.gameListManager.scrollers.gameScreen)).toBe(true);
+  const hand = await finger(page);
+  await hand.tapOn('#openDrawer');
+  await page.clock.runFor(600);
+  const drawer = page.locator('#newsDrawer');
+  const last = page.locator('#news_15');
+  const room = await drawer.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(room, 'more items than the drawer shows').toBeGreaterThan(0);
+  const homeOffset = () => page.evaluate(() => new DOMMatrix(getComputedStyle(document.getElementById('gameScreen')!.firstElementChild!).transform).m42);
+  const box = (await drawer.boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (let i = 0; i < 3; i++) {
+    await hand.drag([x, box.y + box.height - 15], [x, box.y + 15]);
+    await page.clock.runFor(600);
+  }
+  await expect.poll(() => drawer.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(room - 1);
+  expect(await homeOffset()).toBe(0);
+  expect(await page.evaluate(() => [VQ.scrolling, VQ.currentScreen])).toEqual([false, 'gameScreen']);
+  await hand.tapOn(last);
+  await page.clock.runFor(100);
+  expect(await page.evaluate(() => VQ.currentScreen)).toBe('settingsScreen');
 });

@@ -3,6 +3,7 @@
 // pictures and override sheet, and work; the canvas page is left alone.
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type OpenOptions } from './fixtures.ts';
+import { DOUBLE_TAP_MS } from '../../src/controls/doubleTap.ts';
 import { serveStalePage } from './stalePage.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
 import { makeSettings } from '../../src/core/settings.ts';
@@ -157,6 +158,8 @@ test.describe('a stale device page', () => {
     });
     await app.tap('#emailWizard');
     if (isIos(app)) {
+      // The tap scrolls the box into view by code, where the wizard was; a finger would drag it there first.
+      await page.clock.runFor(DOUBLE_TAP_MS);
       await app.tap('#instaPlayBox');
       await app.tap('#badgesScreenBtn');
       await expect(page.locator('#badgesScreen')).toBeVisible();
@@ -201,6 +204,18 @@ test.describe('a stale device page', () => {
     await app.tap('#messageBox .yesBtn');
     await expect(page.locator('#gotItModal')).toBeVisible();
     expect(await page.evaluate(() => VQ.guessScreenManager.message)).toBe('nice one');
+
+    // The wallet "+" of the re-created stage screen, and of the iOS word choice's re-filled header.
+    await page.evaluate(() => VQ.guiManager.hideIngameModal());
+    for (const screen of ['stageScreen', ...(isIos(app) ? ['chooseWordScreen' as const] : [])] as const) {
+      await page.evaluate((id) => VQ.guiManager.showScreen(id), screen);
+      await app.tap(`#${screen} .walletPlus`);
+      await expect(page.locator('#buyBoosterModal'), screen).toBeVisible();
+      await expect(page.locator('#boosterModalTitle')).toHaveText('New Words');
+      // Done, away from the "+": a second tap at the same place would count as the first one's echo.
+      await app.tap('#closeBoosterModal');
+      await expect(page.locator('#ingameModalWindow')).toBeHidden();
+    }
   });
 
   test('in development mode the sheet comes from the development file server, the pictures still from the file server', async ({ app, page }) => {

@@ -18,14 +18,13 @@ export async function press(app: App, selector: string): Promise<void> {
     await app.page.locator(selector).first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
     at = await centreOf(app.page, selector);
   }
-  const { x, y } = at!;
   if (!app.isDevice) {
-    await app.page.mouse.click(x, y);
+    await app.page.mouse.click(at!.x, at!.y);
     return;
   }
   let f = fingers.get(app.page);
   if (!f) fingers.set(app.page, (f = await finger(app.page)));
-  await f.tap(x, y);
+  await f.tapOn(selector);
 }
 
 /** The control is what a finger at its centre touches (itself or a part of it). */

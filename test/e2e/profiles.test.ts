@@ -3,6 +3,7 @@
 // limits reached with a finger, the home button, and the edit form.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { finger } from './finger.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
 
 const title = (page: Page) => page.locator('#userProfileName');
@@ -27,29 +28,14 @@ async function answerAlert(app: App): Promise<void> {
   await app.tap(app.page.locator(app.isDevice ? '#standinNativeDialog .nativeButton' : '#alertModal .okBtn').first());
 }
 
-/** A finger drag on a device: down at `from`, moved `dy` in steps, up; no tap is synthesised by code. */
-async function drag(page: Page, from: Locator, dy: number): Promise<void> {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] });
-  await touch('touchStart', y);
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) await touch('touchMove', y + (dy * i) / steps);
-  await touch('touchEnd', y + dy);
-}
+/** A finger drag on a device: down at the middle of `from`, moved `dy` in steps, up. */
+const drag = async (page: Page, from: Locator, dy: number) => (await finger(page)).dragBy(from, 0, dy);
 
-/** A finger tap at the middle of what shows there, as the screen has it now. */
-async function fingerTap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const view = page.viewportSize()!;
-  // A finger reaches only what lies on the screen.
-  expect(box.y + box.height / 2).toBeLessThan(view.height);
-  expect(box.y + box.height / 2).toBeGreaterThan(0);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+/** A finger tap at the middle of what shows there, as the screen has it now (on the screen). */
+const fingerTap = async (page: Page, target: Locator) => void (await (await finger(page)).tapOn(target));
+
+/** Waits until no scroller moves: the drag's glide is over. */
+const rested = (page: Page) => expect.poll(() => page.evaluate(() => VQ.scrolling)).toBe(false);
 
 test.describe('the way back', () => {
   test("visit A, A's games, visit B, back, back, back: A's list, A's profile, home", async ({ app, page }) => {
@@ -153,7 +139,7 @@ test.describe('the games list of a profile', () => {
       // Below the fold: only a drag brings the button into view.
       expect((await more.boundingBox())!.y).toBeGreaterThan(page.viewportSize()!.height);
       for (let i = 0; i < 3; i++) await drag(page, page.locator('#profileGameListBox'), -300);
-      await page.waitForTimeout(600);
+      await rested(page);
       await fingerTap(page, more);
       await expect(rows(page)).toHaveCount(all);
       if (stays) await expect(more).toBeVisible();
@@ -176,7 +162,7 @@ test.describe('the games list of a profile', () => {
     await expect(rows(page).first().locator('.listTab')).toHaveText('Play');
     // The rows follow the finger, so it lifts over the tab it went down on.
     await drag(page, rows(page).nth(2).locator('.listTab'), -60);
-    await page.waitForTimeout(700);
+    await rested(page);
     expect(await page.evaluate(() => window.__started)).toEqual([]);
     await fingerTap(page, rows(page).nth(3).locator('.listTab'));
     expect(await page.evaluate(() => window.__started)).toEqual([[null, '2103', 'profile-list']]);
@@ -189,11 +175,12 @@ test.describe('the profile screen scrolls', () => {
     await app.signIn(SEED_IDS.ada);
     await app.tap('#profileBtn');
     await expect(page.locator('#userInteractBtn')).toHaveText('Edit');
-    await page.waitForTimeout(100);
+    // The profile's scroller comes after the screen is drawn.
+    await expect.poll(() => page.evaluate(() => !!VQ.gameListManager.scrollers.profileScreen)).toBe(true);
     const lastBadge = page.locator('#userBadgeList > li').last();
     const before = (await lastBadge.boundingBox())!.y;
     await drag(page, page.locator('#userInteractBtn'), -150);
-    await page.waitForTimeout(700);
+    await rested(page);
     expect((await lastBadge.boundingBox())!.y).toBeLessThan(before - 50);
     await expect(page.locator('#userInfo')).toBeVisible();
     await expect(page.locator('#userEditBox')).toBeHidden();
@@ -215,6 +202,58 @@ test('after the first visit the home button shows home, also when home shows, an
   expect(await page.evaluate(() => [Dom.isShown('userInfo'), Dom.isShown('userEditBox'), Dom.isShown('saveNewProfile')])).toEqual([true, false, false]);
   await page.waitForTimeout(200);
   expect(app.standin.analytics.filter((a) => a.event === 'Home')).toEqual([]);
+});
+
+test.describe('the footer\'s profile tab', () => {
+  test.beforeEach(({ app }) => test.skip(!app.isDevice, 'the canvas profile has no footer'));
+
+  test('brings back the own profile with the form closed from another player\'s profile and from the open form; there it does nothing', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.ada);
+    await app.tap(page.locator('[id="3001Container"] .listName'));
+    await expect(title(page)).toHaveText('Ben Okafor [benok]');
+    await expect(page.locator('#profileBtn')).toHaveClass(/footerBarDown/);
+    await app.tap('#profileBtn');
+    await expect(title(page)).toHaveText('Your Profile');
+    await expect(page.locator('#userInteractBtn')).toHaveText('Edit');
+    await app.tap('#userInteractBtn');
+    await expect(page.locator('#userInfo')).toBeHidden();
+    await app.tap('#profileBtn');
+    await expect(page.locator('#userEditBox')).toBeHidden();
+    await expect(page.locator('#userInfo')).toBeVisible();
+    await expect(page.locator('#saveNewProfile')).toBeHidden();
+    await expect(title(page)).toHaveText('Your Profile');
+    const loads = calls(app, 'get_user_profile_data').length;
+    expect(loads).toBe(3);
+    await app.tap('#profileBtn');
+    await page.waitForTimeout(300);
+    expect(calls(app, 'get_user_profile_data')).toHaveLength(loads);
+    // Showing the own profile again was no step back: Back goes to Ben's games, from whose profile it was opened.
+    await app.tap('#profileBack');
+    await expect(page.locator('#userProfileName')).toHaveText("Ben Okafor's Games");
+  });
+});
+
+test('Edit, then Back twice within the 300 ms slide: the form closes, then the profile is left', async ({ app, page }) => {
+  const tallIphone = app.format === 'iphone' && page.viewportSize()!.height > 480;
+  test.skip(!['iphone', 'android-phone', 'facebook'].includes(app.format) || tallIphone, 'two devices and the canvas');
+  await app.signIn(SEED_IDS.ada);
+  await app.tap('#profileBtn');
+  await expect(title(page)).toHaveText('Your Profile');
+  await expect(page.locator('#spinner')).toBeHidden();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const tapAt = async (selector: string) => {
+    const box = (await page.locator(selector).boundingBox())!;
+    if (app.isDevice) await (await finger(page)).tap(box.x + box.width / 2, box.y + box.height / 2);
+    else await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tapAt('#userInteractBtn');
+  await page.clock.runFor(100);
+  await tapAt('#profileBack');
+  await page.clock.runFor(100);
+  await tapAt('#profileBack');
+  await page.clock.runFor(1000);
+  await expect(page.locator('#gameScreen')).toBeVisible();
+  expect(await page.evaluate(() => [Dom.isShown('userInfo'), Dom.isShown('userEditBox'), Dom.isShown('saveNewProfile'), VQ.profileManager.profiles.length])).toEqual([true, false, false, 0]);
 });
 
 test.describe('the edit form', () => {

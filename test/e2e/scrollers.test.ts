@@ -235,3 +235,98 @@ test.describe('a drag that ends on a control of the scrolled home screen does no
     expect(results).toEqual(Object.fromEntries(CONTROLS.map(({ control }) => [control, { afterDrag: [], tapped: true }])));
   });
 });
+
+test.describe('a touch on a gliding list only stops it', () => {
+  test.beforeEach(({ app }) => test.skip(!app.isDevice, 'the canvas has no touch scrollers'));
+
+  // Each list, whose it is, how to show it, and the control a touch lands on while it glides.
+  const LISTS: { name: string; player: number; container: string; control: string; open: (app: App) => Promise<void>; before?: (app: App) => void }[] = [
+    {
+      name: 'the home list',
+      player: SEED_IDS.sixteen,
+      container: 'gameScreen',
+      control: '#gameListContent > li.gameListItem .profilePic',
+      open: async () => {},
+    },
+    {
+      name: "a profile's games list, its rows offering Play",
+      player: SEED_IDS.ada,
+      container: 'profileGameListBox',
+      control: '#profileGameList > li.gameListItem .listTab',
+      async open(app) {
+        await app.page.evaluate((id) => VQ.profileManager.visitProfile(id), SEED_IDS.sixteen);
+        await app.runUntil(() => VQ.currentScreen === 'profileScreen' && VQ.apiRequester.inProgress === 0);
+        await app.page.evaluate(() => VQ.profileManager.buildProfileGameList(0));
+      },
+    },
+    {
+      name: 'the badges grid',
+      player: SEED_IDS.sixteen,
+      container: 'badgesScreen',
+      control: '#badgeList > li',
+      // Thirty badges more than fit on a screen.
+      before: (app) =>
+        app.standin.api.seed({ badges: Array.from({ length: 30 }, (_, i) => ({ badge_id: 100 + i, name: 'Extra ' + i, url: 'animals', remote: 0 as const, level: 1 })) }),
+      async open(app) {
+        await app.page.evaluate(() => VQ.guiManager.changeBottomNav('badgesScreen'));
+        await app.runUntil(() => VQ.currentScreen === 'badgesScreen' && VQ.apiRequester.inProgress === 0);
+      },
+    },
+  ];
+
+  for (const list of LISTS) {
+    test(`${list.name}: a flick, then a tap on a control while it glides: nothing opens, the list stops where it was`, async ({ app, page }) => {
+      list.before?.(app);
+      await signInWithTutorials(app, list.player, { gameScreen: 1, badgesScreen: 1 });
+      await expect.poll(() => page.evaluate(() => !!document.querySelector('#gameListContent > li.gameListItem')), { timeout: 10_000 }).toBe(true);
+      await list.open(app);
+      await page.clock.runFor(600);
+      // The band of the list a finger reaches: what lies over it (a header, the footer) left out.
+      const { top, bottom } = await page.evaluate((id) => {
+        const c = document.getElementById(id)!;
+        const r = c.getBoundingClientRect();
+        const reaches = (y: number) => !!document.elementFromPoint(8, y)?.closest('#' + id);
+        let lo = Math.max(r.top, 0) + 1;
+        let hi = Math.min(r.bottom, innerHeight) - 1;
+        while (lo < hi && !reaches(lo)) lo += 4;
+        while (hi > lo && !reaches(hi)) hi -= 4;
+        return { top: lo + 10, bottom: hi - 10 };
+      }, list.container);
+      const room = await page.evaluate((id) => {
+        const c = document.getElementById(id)!;
+        return c.firstElementChild!.scrollHeight - c.clientHeight;
+      }, list.container);
+      test.skip(room < 200, 'the list fits this screen: nothing to glide');
+      const screen = await page.evaluate(() => VQ.currentScreen);
+      const calls = app.standin.log.length;
+      const hand = await finger(page);
+      // A quick flick: the list glides on after the finger has left it.
+      await hand.drag([8, bottom], [8, Math.max(top, bottom - 160)]);
+      await page.clock.runFor(60);
+      const gliding = await offsetOf(page, list.container);
+      await page.clock.runFor(60);
+      expect(await offsetOf(page, list.container), 'still gliding').toBeLessThan(gliding - 1);
+      expect(await page.evaluate(() => VQ.scrolling)).toBe(true);
+      // The touch lands on a control shown in the band.
+      const at = await page.evaluate(
+        ([selector, lo, hi]) => {
+          for (const el of Array.from(document.querySelectorAll(selector))) {
+            const r = el.getBoundingClientRect();
+            const y = r.top + r.height / 2;
+            const x = r.left + r.width / 2;
+            if (y > lo + 30 && y < hi - 30 && el.contains(document.elementFromPoint(x, y))) return { x, y };
+          }
+          return null;
+        },
+        [list.control, top, bottom] as const,
+      );
+      expect(at, 'a control in view').not.toBeNull();
+      await hand.tap(at!.x, at!.y);
+      const stopped = await offsetOf(page, list.container);
+      await page.clock.runFor(1000);
+      expect(await offsetOf(page, list.container)).toBeCloseTo(stopped, 0);
+      expect(await page.evaluate(() => [VQ.currentScreen, VQ.scrolling])).toEqual([screen, false]);
+      expect(app.standin.log.slice(calls).map((e) => e.method)).toEqual([]);
+    });
+  }
+});

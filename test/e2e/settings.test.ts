@@ -3,6 +3,7 @@
 // and logout after feedback.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { finger } from './finger.ts';
 import { dismissAlert, expectDialog } from './dialogs.ts';
 import { SEED_IDS } from '../../standin/seed.ts';
 import './pageGlobals.ts';
@@ -29,13 +30,9 @@ async function bringIntoView(app: App, control: Locator): Promise<void> {
     return box.y >= 0 && box.y + box.height <= view.height - 10;
   };
   if (!app.isDevice) return;
-  const cdp = await app.page.context().newCDPSession(app.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 12, y }] });
+  const hand = await finger(app.page);
   for (let drag = 0; drag < 8 && !(await inView()); drag++) {
-    await touch('touchStart', view.height * 0.75);
-    for (let y = view.height * 0.75 - 40; y >= view.height * 0.35; y -= 40) await touch('touchMove', y);
-    await touch('touchEnd', view.height * 0.35);
+    await hand.drag([12, view.height * 0.75], [12, view.height * 0.35]);
     await app.page.clock.runFor(600);
   }
   expect(await inView(), 'the control is in view after the drags').toBe(true);
@@ -234,6 +231,36 @@ test.describe('feedback', () => {
     await expect(back).toBeHidden();
     expect((await page.locator('#settingsScreen').boundingBox())!.x).toBe(wrapper.x);
   });
+});
+
+test('the canvas: every way off the feedback screen gives the settings their place back', async ({ app, page }) => {
+  test.skip(app.isDevice, 'the canvas slides the two screens');
+  await openSettings(app);
+  const wrapper = (await page.locator('#mainWrapper').boundingBox())!;
+  const ways = [['#gameScreenBtn'], ['#shopBtn', '#gameScreenBtn'], ['#badgesScreenBtn', '#gameScreenBtn'], ['#historyBtn', '#gameScreenBtn']];
+  for (const way of ways) {
+    await app.tap('#tapToSendFeedback');
+    await page.clock.runFor(600);
+    expect((await page.locator('#settingsScreen').boundingBox())!.x).toBe(wrapper.x - wrapper.width);
+    for (const control of way) {
+      await app.tap(control);
+      await app.runUntil(() => document.getElementById('spinner')?.style.display === 'none');
+      await page.clock.runFor(400);
+    }
+    await expect(page.locator('#gameScreen')).toBeVisible();
+    await app.tap('#settingsBtn');
+    await page.clock.runFor(400);
+    expect((await page.locator('#settingsScreen').boundingBox())!.x, way.join(' ')).toBe(wrapper.x);
+    await expect(page.locator('#tapToSendFeedback')).toBeInViewport();
+    await expect(page.locator('#feedbackScreen')).toBeHidden();
+  }
+  // Shown by name, the feedback screen stands in place too.
+  await app.tap('#tapToSendFeedback');
+  await page.clock.runFor(600);
+  await app.tap('#feedbackScreen .selectedBack');
+  await page.clock.runFor(400);
+  await page.evaluate(() => VQ.guiManager.showScreen('feedbackScreen'));
+  expect((await page.locator('#feedbackScreen').boundingBox())!.x).toBe(wrapper.x);
 });
 
 test('the rating and help pages open in new windows, without a hold on this page', async ({ app, page }) => {

@@ -3,6 +3,7 @@
 // the play-again screen for an e-mail player and for a social one.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
+import { finger } from './finger.ts';
 import { passInterstitial } from './interstitial.ts';
 import { MIA_FB_ID, MIA_FRIENDS, REPLAY_GAMES, REPLAY_IDS, guessRecording, solvingTaps } from '../../standin/seedReplays.ts';
 import type { FbStandinConfig } from '../../standin/browser/facebookSdk.ts';
@@ -82,23 +83,16 @@ test('a finger drags the card strip to the third card; Share sends that card and
   test.skip(!['iphone', 'android-phone'].includes(app.format), 'the phones');
   await app.signIn(REPLAY_IDS.lea);
   await page.evaluate(([id, other]) => VQ.guessButtonClick(id, other), [REPLAY_GAMES.gaveUp, REPLAY_IDS.pia] as const);
-  const touchAt = async (selector: string) => {
-    const box = (await page.locator(selector).boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  };
+  const hand = await finger(page);
+  const touchAt = (selector: string) => hand.tapOn(selector);
   await touchAt('#tapToWatchScreen .SkipReplay');
   await expect(page.locator('#theyGaveUpScreen')).toBeVisible();
   await touchAt('#theyGaveUpNext');
   await expect(page.locator('#shareScreen')).toBeVisible();
   const strip = (await page.locator('#postcardBox').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = strip.y + strip.height / 2;
   const drag = async () => {
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', strip.x + strip.width - 20);
-    for (let dx = 10; dx <= strip.width * 0.7; dx += 20) await touch('touchMove', strip.x + strip.width - 20 - dx);
-    await touch('touchEnd', strip.x + 20);
+    await hand.drag([strip.x + strip.width - 20, y], [strip.x + strip.width * 0.3 - 20, y]);
     await expect.poll(() => page.evaluate(() => VQ.scrolling)).toBe(false);
   };
   await drag();
@@ -138,7 +132,7 @@ test('an e-mail player sees only "Random Player" after a clue; Home, by finger o
   if (app.isDevice) {
     const box = (await page.locator('#sentSkip').boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await (await finger(page)).tapOn('#sentSkip');
   } else {
     await app.tap('#sentSkip');
   }

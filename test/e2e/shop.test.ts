@@ -66,6 +66,34 @@ test.describe('the shop', () => {
 test.describe('buying during a guess', () => {
   test.beforeEach(({ app }) => test.skip(app.format === 'iphone' && app.page.viewportSize()!.height > 480, 'one iPhone size'));
 
+  test('after the shop was left by the home button a profile rebinds, too few tokens on the guess screen keep the booster modal up', async ({ app, page }) => {
+    const noa = app.standin.api.server.player(SEED_IDS.noa)!;
+    noa.inventory.dyn = 0;
+    noa.coins = 10;
+    await app.signIn(SEED_IDS.noa);
+    // The own profile (which binds the footer's home button anew), the shop, then home.
+    await app.tap('#profileBtn');
+    await expect(page.locator('#profileScreen')).toBeVisible();
+    // The canvas profile has no footer: its back leads home first.
+    if (!app.isDevice) await app.tap('#profileBack');
+    await app.tap('#shopBtn');
+    await expect(page.locator('#shopScreen')).toBeVisible();
+    await app.tap('#gameScreenBtn');
+    await expect(page.locator('#gameScreen')).toBeVisible();
+    await app.tap(page.locator(`[id="${GUESS_GAMES.packed}Container"] .listTab`));
+    await app.tap('#tapToGuessScreen .guessPrompt');
+    await app.tap('#guessBoosterBomb');
+    await expect(page.locator('#buyBoosterModal')).toBeVisible();
+    await app.tap('#buyAmount1');
+    await expectDialog(app, 'Oops!', "You don't have enough tokens. Click ok to buy tokens!");
+    await dismissAlert(app);
+    await expect(page.locator('#buyBoosterModal')).toBeVisible();
+    await expect(page.locator('#guessScreen')).toBeVisible();
+    // The shop behind stays on its Boosters tab.
+    await expect(page.locator('#screenBuyBoostersButton')).toHaveClass(/shopActiveButton/);
+    expect(logged(app, 'buy_inventory')).toEqual([]);
+  });
+
   test("every token count and both bubbles show the server's balance, not the client's sum", async ({ app, page }) => {
     const noa = app.standin.api.server.player(SEED_IDS.noa)!;
     noa.inventory.dyn = 0;

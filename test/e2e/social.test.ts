@@ -72,21 +72,26 @@ test('graph posts against the social stand-in: a clue on a friend\'s feed counts
   expect((await posts())[2]).toMatch(/^\/me\/og\.likes\?object=.*\/open_graph\/clue_likes\/Omar%20Jr\/32$/);
 });
 
-test('the wizard at stage "2" on each format: tier 2 active, "Share with 30 Friends"; every tier and the button in view; Back goes home', async ({ app, page }) => {
+test('the wizard at stage "2" on each format: tier 2 active, "Share with 30 Friends" on a device; every tier and the button in view; Back goes home', async ({ app, page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await signInMia(app, [...AWKWARD_FRIENDS, ...manyFriends(3)], '2');
   await openWizard(app);
   await expect(page.locator('#earnShareTier2')).toHaveClass('activeTier');
   await expect(page.locator('#earnShareTier0')).toHaveClass('completedTier');
   await expect(page.locator('#earnShareTier4 .earnShareLocked')).toBeVisible();
-  await expect(page.locator('#earnShareBtn')).toHaveText('Share with 30 Friends');
+  // The canvas has no private-message table: no share button there.
+  if (app.isDevice) await expect(page.locator('#earnShareBtn')).toHaveText('Share with 30 Friends');
+  else await expect(page.locator('#earnShareBtn')).toBeHidden();
   await expect(page.locator('#earnShareTierAmountLeft')).toHaveText('30 to go');
   await expect(page.locator('#footer')).toBeHidden();
   const view = page.viewportSize()!;
-  for (const id of ['earnShareTier0', 'earnShareTier4', 'earnShareTierAmountLeft', 'earnShareBtn', 'earnShareBack']) {
+  const controls = app.isDevice ? ['earnShareBtn', 'earnShareBack'] : ['earnShareBack'];
+  for (const id of ['earnShareTier0', 'earnShareTier4', 'earnShareTierAmountLeft', ...controls]) {
     const box = (await page.locator('#' + id).boundingBox())!;
     expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height, id + ' in view').toBe(true);
   }
-  for (const id of ['earnShareBtn', 'earnShareBack']) {
+  for (const id of controls) {
     const box = (await page.locator('#' + id).boundingBox())!;
     expect(Math.min(box.width, box.height), id + ' is a tap target').toBeGreaterThanOrEqual(44);
   }
@@ -99,6 +104,7 @@ test('the wizard at stage "2" on each format: tier 2 active, "Share with 30 Frie
   expect(await events(app, 'Email Wizard Screen')).toEqual([{ 'Current Stage': 2, FTUE: false }]);
   await app.tap('#earnShareBack');
   await expect(page.locator('#gameScreen')).toBeVisible();
+  expect(errors).toEqual([]);
 });
 
 test.describe('a wizard mail on iOS', () => {

@@ -25,6 +25,25 @@ const reached = (page: Page, selectors: string[]) =>
     selectors,
   );
 
+/**
+ * Where a bubble stands against the elements of `targets`: the first of
+ * them whose span the arrow's tip lies over (-1 for none), and those the
+ * bubble covers.
+ */
+const aimOf = (page: Page, bubble: string, targets: string) =>
+  page.evaluate(
+    ([b, t]) => {
+      const el = document.querySelector<HTMLElement>(b)!;
+      const box = el.getBoundingClientRect();
+      const arrow = getComputedStyle(el, '::before');
+      const tip = box.left + el.clientLeft + parseFloat(arrow.left) + parseFloat(arrow.width) / 2;
+      const rects = Array.from(document.querySelectorAll(t), (e) => e.getBoundingClientRect());
+      const covers = rects.flatMap((r, i) => (r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom ? [i] : []));
+      return { arrowOver: rects.findIndex((r) => tip >= r.left && tip <= r.right), covers };
+    },
+    [bubble, targets] as const,
+  );
+
 /** A tap at an element's centre: a finger on a device, the mouse on the canvas. */
 async function tapAt(app: App, page: Page, selector: string): Promise<void> {
   const at = (await centreOf(page, selector))!;
@@ -193,6 +212,21 @@ test.describe('the covers in each layout', () => {
     await expect(page.locator('#tut-badgesScreen')).toBeHidden();
     expect(await reached(page, [header])).toEqual({ [header]: true });
     if (app.isDevice) expect(await page.evaluate(() => Object.keys(VQ.gameListManager.scrollers))).toContain('badgesScreen');
+  });
+
+  test('the badges\' bubbles stand by their targets once the screen shows: clear of what can be chosen, the arrow over it', async ({ app, page }) => {
+    await app.signIn(SEED_IDS.nia);
+    await tapAt(app, page, '#tut-gameScreen');
+    await app.tap('#badgesScreenBtn');
+    await expect(page.locator('#tut-badgesScreen')).toBeVisible();
+    // The front badges: a row on the canvas, two elsewhere; the first that can be chosen is aimed at.
+    const front = app.isDevice ? 6 : 3;
+    const grid = await aimOf(page, '#tut-badgesScreen', `#badgeList > li:nth-child(-n+${front}):not(.lockedBadge)`);
+    expect(grid).toEqual({ arrowOver: 0, covers: [] });
+    await tapAt(app, page, '#badgeList > li:first-child');
+    await expect(page.locator('#tut-selectedBadgeScreen')).toBeVisible();
+    expect(await aimOf(page, '#tut-selectedBadgeScreen', '#workOnThisBadgeBtn')).toEqual({ arrowOver: 0, covers: [] });
+    expect(await aimOf(page, '#tut-selectedBadgeScreen', '#workOnContainer')).toMatchObject({ covers: [] });
   });
 
   test('the word choice: only the first word answers, and choosing it closes the bubble', async ({ app, page }) => {

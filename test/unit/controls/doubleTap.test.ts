@@ -6,8 +6,8 @@ const press = (el: Element, x: number, y: number) => {
   for (const type of ['mousedown', 'mouseup', 'click']) el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }));
 };
 
-describe('a quick second tap where the first one changed the screen', () => {
-  const game = globalThis as unknown as { VQ?: { currentScreen: string } };
+describe('a quick second tap where the first one changed the screen or what stands under the finger', () => {
+  const game = globalThis as unknown as { VQ?: { currentScreen: string; callsAsked: number } };
   const kept = game.VQ;
   let send: HTMLButtonElement;
   let next: HTMLButtonElement;
@@ -23,7 +23,7 @@ describe('a quick second tap where the first one changed the screen', () => {
     next = document.createElement('button');
     next.append(document.createElement('span'));
     document.body.append(send, next);
-    game.VQ = { currentScreen: 'descriptionScreen' };
+    game.VQ = { currentScreen: 'descriptionScreen', callsAsked: 0 };
     // Send shows the next screen.
     Dom.onTap(send, 'click', () => {
       ran.push('send');
@@ -58,15 +58,57 @@ describe('a quick second tap where the first one changed the screen', () => {
     });
   }
 
-  it('a panel over the same screen: its control right under the finger takes the quick second tap', () => {
-    const ok = document.createElement('button');
-    document.body.append(ok);
-    Dom.onTap(ok, 'click', () => ran.push('ok'));
-    press(next, 100, 200);
-    press(ok, 100, 200);
-    ok.remove();
-    expect(ran).toEqual(['next pressed', 'next', 'ok']);
+  it('on the same control again after it asked the server or the native side: dropped; the tap after counts', () => {
+    const spend = document.createElement('button');
+    document.body.append(spend);
+    Dom.onTap(spend, 'click', () => {
+      ran.push('spend');
+      game.VQ!.callsAsked += 1;
+    });
+    press(spend, 100, 200);
+    vi.advanceTimersByTime(DOUBLE_TAP_MS - 1);
+    press(spend, 100, 200);
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    press(spend, 100, 200);
+    spend.remove();
+    expect(ran).toEqual(['spend', 'spend']);
   });
+
+  // Over the same screen, where `ok` waits and what the first tap (on `next`)
+  // does to the place under the finger: [what, set-up, the tap's action, what runs]
+  const hiddenPanel = (ok: HTMLElement) => {
+    const panel = document.createElement('div');
+    panel.style.display = 'none';
+    panel.append(ok);
+    document.body.append(panel);
+  };
+  const underPanel = (ok: HTMLElement) => {
+    const panel = document.createElement('div');
+    panel.append(next);
+    document.body.append(panel, ok);
+  };
+  const sameScreen: [string, (ok: HTMLElement) => void, (ok: HTMLElement) => void, string[]][] = [
+    ['a panel it brought up: the panel\'s control takes the quick second tap', () => {}, (ok) => document.body.append(ok), ['next', 'ok']],
+    ['a panel it showed: the same', hiddenPanel, (ok) => (ok.parentElement!.style.display = ''), ['next', 'ok']],
+    ['a control that moved in when the first went away: dropped', (ok) => document.body.append(ok), () => next.remove(), ['next']],
+    ['the screen under a panel it closed: dropped', underPanel, () => (next.parentElement!.style.display = 'none'), ['next']],
+  ];
+  for (const [what, setUp, action, expected] of sameScreen) {
+    it(what, () => {
+      const ok = document.createElement('button');
+      setUp(ok);
+      Dom.onTap(next, 'click', () => {
+        ran.push('next');
+        action(ok);
+      });
+      Dom.onTap(ok, 'click', () => ran.push('ok'));
+      press(next, 100, 200);
+      press(ok, 100, 200);
+      for (const el of [ok, next]) if (el.parentElement !== document.body) el.parentElement?.remove();
+      ok.remove();
+      expect(ran.filter((r) => r !== 'next pressed')).toEqual(expected);
+    });
+  }
 
   it('takes a third tap at that place again', () => {
     press(send, 100, 200);

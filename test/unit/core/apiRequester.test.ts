@@ -503,72 +503,41 @@ describe('server errors', () => {
     return { onFail, callback };
   };
 
-  it('301: hides the spinner, logs out of Facebook, alerts, and nothing follows', async () => {
+  type Shown = { message: string; title: string; button?: string };
+  const RELOAD: Shown = { message: "Minor problem. Let's reload Quorvex for you.", title: 'Oops!', button: undefined };
+  // error number as sent, the failure handler's report, the alert (none: nothing shown),
+  // Facebook (signed out; and forgotten), a reset with restart once the alert is closed.
+  const SERVER_ERRORS: [number | string, Record<string, unknown>, Shown | null, 'none' | 'logout' | 'logout and forget', boolean][] = [
+    [301, { kind: 'error', errorNumber: 301 }, { message: 'You have tried to link to a Facebook account that is already used. Please try again.', title: 'Oops!', button: undefined }, 'logout and forget', false],
+    [600, { kind: 'error', errorNumber: 600, reloads: true }, { message: "We've made some improvements!", title: '', button: 'Refresh Game' }, 'none', true],
+    ['700', { kind: 'refused', errorNumber: 700 }, null, 'none', false],
+    [75, { kind: 'error', errorNumber: 75, reloads: true }, { message: 'Unable to log in using Facebook, please try again.', title: 'Oops!', button: undefined }, 'logout', true],
+    [12, { kind: 'error', errorNumber: 12, reloads: true }, RELOAD, 'none', true],
+  ];
+
+  it.each(SERVER_ERRORS)('HTTP 500 with error_number %j: the failure handler, the alert, Facebook and the reset its row names', async (number, failure, alert, facebook, resets) => {
     let alertsWhenFailed = -1;
     const { onFail, callback } = call(vi.fn(() => void (alertsWhenFailed = alerts.length)));
-    await last().json({ error_number: 301, error_string: 'used' }, 500);
-    expect(spinner.hide).toHaveBeenCalled();
-    expect(VQ.facebookManager.logout).toHaveBeenCalled();
-    expect(VQ.facebookManager.resetVars).toHaveBeenCalledWith();
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatchObject({
-      message: 'You have tried to link to a Facebook account that is already used. Please try again.',
-      title: 'Oops!',
-    });
-    // The alert is up when the caller's handler runs, so the handler can wait for it.
+    await last().json({ error_number: number, error_string: 'ignored' }, 500);
+    // The alert is up when the caller's handler runs, so the handler can put back what it covers after it.
+    expect(alertsWhenFailed).toBe(alert ? 1 : 0);
+    expect(callback).not.toHaveBeenCalled();
     expect(onFail).toHaveBeenCalledTimes(1);
-    expect(alertsWhenFailed).toBe(1);
-    alerts[0].callback?.();
-    expect(VQ.resetGame).not.toHaveBeenCalled();
+    expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', ...failure });
+    expect(spinner.hide).toHaveBeenCalled();
     expect(api.inProgress).toBe(0);
-    expect(callback).not.toHaveBeenCalled();
-    expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'error', errorNumber: 301 });
-    expect(apiCalls()[0]).toMatchObject({ Success: false, Error: 5, Reason: 301 });
-  });
-
-  it('600: "We\'ve made some improvements!" with "Refresh Game", then a reset with restart', async () => {
-    call();
-    await last().json({ error_number: 600, error_string: 'x' }, 500);
-    expect(spinner.hide).toHaveBeenCalled();
-    expect(alerts[0]).toMatchObject({ message: "We've made some improvements!", title: '', button: 'Refresh Game' });
+    expect(apiCalls()[0]).toMatchObject({ Success: false, Error: 5, Reason: Number(number) });
+    expect(alerts.map(({ message, title, button }) => ({ message, title, button }))).toEqual(alert ? [alert] : []);
+    // 700 frees the screen: the touch blocker goes too.
+    if (!alert) expect(blocker.hide).toHaveBeenCalled();
+    expect(VQ.facebookManager.logout).toHaveBeenCalledTimes(facebook === 'none' ? 0 : 1);
+    expect(VQ.facebookManager.resetVars).toHaveBeenCalledTimes(facebook === 'logout and forget' ? 1 : 0);
+    if (facebook === 'logout and forget') expect(VQ.facebookManager.resetVars).toHaveBeenCalledWith();
+    // Nothing is reset before the alert is closed.
     expect(VQ.resetGame).not.toHaveBeenCalled();
-    alerts[0].callback?.();
-    expect(VQ.resetGame).toHaveBeenCalledWith(true);
-  });
-
-  it('700: hides the spinner and the blocker, shows nothing, runs no callback, tells the caller', async () => {
-    const { onFail, callback } = call();
-    await last().json({ error_number: '700', error_string: 'ignored' }, 500);
-    expect(spinner.hide).toHaveBeenCalled();
-    expect(blocker.hide).toHaveBeenCalled();
-    expect(alerts).toEqual([]);
-    expect(callback).not.toHaveBeenCalled();
-    expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'refused', errorNumber: 700 });
-    expect(VQ.resetGame).not.toHaveBeenCalled();
-    expect(api.inProgress).toBe(0);
-  });
-
-  it('75: logs out of Facebook, alerts, then a reset with restart', async () => {
-    call();
-    await last().json({ error_number: 75 }, 500);
-    expect(spinner.hide).toHaveBeenCalled();
-    expect(VQ.facebookManager.logout).toHaveBeenCalled();
-    expect(VQ.facebookManager.resetVars).not.toHaveBeenCalled();
-    expect(alerts[0]).toMatchObject({ message: 'Unable to log in using Facebook, please try again.', title: 'Oops!' });
-    alerts[0].callback?.();
-    expect(VQ.resetGame).toHaveBeenCalledWith(true);
-  });
-
-  it('any other number: the reload alert, then a reset with restart', async () => {
-    const { onFail } = call();
-    await last().json({ error_number: 12, error_string: 'x' }, 500);
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatchObject({ message: "Minor problem. Let's reload Quorvex for you.", title: 'Oops!' });
-    expect(alerts[0].button).toBeUndefined();
-    alerts[0].callback?.();
-    expect(VQ.resetGame).toHaveBeenCalledWith(true);
-    expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'error', errorNumber: 12, reloads: true });
-    expect(apiCalls()[0]).toMatchObject({ Error: 5, Reason: 12 });
+    alerts[0]?.callback?.();
+    if (resets) expect(VQ.resetGame).toHaveBeenCalledWith(true);
+    else expect(VQ.resetGame).not.toHaveBeenCalled();
   });
 
   /** A call without a password, key or token. */

@@ -116,9 +116,17 @@ describe('the iOS e-mail composer', () => {
     expect(callback).toHaveBeenCalledWith(3);
   });
 
-  it('a result with no composer shown is ignored', () => {
+  it('a result with no composer shown reaches nobody and calls nothing; each composer\'s result goes to its own callback', () => {
     document.dispatchEvent(new Event('deviceready'));
-    expect(() => reg().emailComposer._didFinishWithResult(2)).not.toThrow();
+    reg().emailComposer._didFinishWithResult(2);
+    expect(exec).not.toHaveBeenCalled();
+    const first = vi.fn();
+    const second = vi.fn();
+    reg().emailComposer.showEmailComposerWithCB(first, 's', 'b', 'to', '', 'bcc', true);
+    reg().emailComposer._didFinishWithResult(0);
+    reg().emailComposer.showEmailComposerWithCB(second, 's', 'b', 'to', '', 'bcc', true);
+    reg().emailComposer._didFinishWithResult(2);
+    expect([first.mock.calls, second.mock.calls]).toEqual([[[0]], [[2]]]);
   });
 });
 
@@ -204,8 +212,14 @@ describe('native answers by name', () => {
     expect(kept.map((fn) => fn.mock.calls.length)).toEqual([0, 1, 2, 3].map((i) => (i === place ? 1 : 0)));
   });
 
-  it('Greystripe answers before init do nothing', () => {
-    expect(() => reg().Greystripe.bannerAdIsReady()).not.toThrow();
+  it('Greystripe answers before init reach no callback and call nothing; init then keeps the four', () => {
+    const grey = reg().Greystripe;
+    for (const answer of ['bannerAdIsReady', 'interstitialAdIsReady', 'interstitialIsOpening', 'interstitialIsClosing'] as const) grey[answer]();
+    expect(exec).not.toHaveBeenCalled();
+    const kept = [vi.fn(), vi.fn(), vi.fn(), vi.fn()] as const;
+    grey.init(...kept);
+    grey.bannerAdIsReady();
+    expect(kept.map((fn) => fn.mock.calls.length)).toEqual([1, 0, 0, 0]);
   });
 });
 

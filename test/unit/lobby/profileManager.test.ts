@@ -63,8 +63,14 @@ describe('the record of a profile reply', () => {
     const record = game.vq.profileManager.profileFromServer(bare);
     expect(record).toMatchObject({ bio: '', games: [], badges: [], badge_image: null, badge_progress: 0, currently_playing: false });
     game.vq.profileManager.profile = { ...record, user_id: ADA };
-    expect(() => game.vq.profileManager.buildProfile()).not.toThrow();
-    expect(textOf('userGames')).toContain('0');
+    game.vq.profileManager.buildProfile();
+    // The own private profile of that reply: the values it gives, and nothing for what it leaves out.
+    expect([textOf('userGames'), textOf('userLevel'), textOf('userStreak')]).toEqual(['0Current Games>', '5Level', '21Highest Streak']);
+    // The own games count is drawn plain, not as a link.
+    expect(document.getElementById('userGames')!.classList.contains('gamesLink')).toBe(false);
+    expect([textOf('userProfileName'), textOf('userInteractBtn'), textOf('userAge'), textOf('userBadgeList')]).toEqual(['Your Profile', 'Edit', 'Age: ', '']);
+    expect([shown('userInfoBox'), shown('youArePrivate'), shown('userBadges')]).toEqual([false, true, true]);
+    expect(document.querySelectorAll('#userWorkingOnBadge img')).toHaveLength(0);
   });
 
   it('a badge without words shows an empty bar', () => {

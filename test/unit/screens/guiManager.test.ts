@@ -29,6 +29,7 @@ function fakeGame() {
     bind: (target: Element | string | null, _kind: string, fn: (e: Event) => void) => Dom.on(target, 'click', fn),
     adsManager: { showBannerAd: log('showBanner'), hideBannerAd: log('hideBanner') },
     shopManager: { inShop: true, showShop: log('showShop') },
+    guessScreenManager: { unbindKeys: log('endGuessKeys') },
     badgeManager: { getAllBadges: log('getAllBadges'), refresh: log('badgeRefresh') },
     gameHistoryManager: { refresh: log('historyRefresh') },
     settingsManager: { reset: log('settingsReset') },
@@ -110,6 +111,31 @@ describe('showScreen', () => {
     setUp('facebook');
     gui.showScreen(id);
     expect(shown('footer')).toBe(canvas);
+  });
+
+  it.each(['shopScreen', 'guessScreen', 'gameScreen', 'stageScreen', 'profileScreen', 'settingsScreen'] as const)(
+    '%s: the shop flag and the guess keys end unless their own screen shows',
+    (id) => {
+      setUp('iphone');
+      game.vq.shopManager.inShop = true;
+      gui.showScreen(id);
+      expect(game.vq.shopManager.inShop).toBe(id === 'shopScreen');
+      expect(game.calls.includes('endGuessKeys')).toBe(id !== 'guessScreen');
+    },
+  );
+
+  it('ends the guess keys after a modal that had them parked gave them back', () => {
+    setUp('iphone');
+    const keys = vi.fn();
+    Dom.on(document, 'keydown', keys);
+    gui.showIngameModal('giveUpModal');
+    expect(gui.modalKeydownStash).toBe(keys);
+    let installedWhenEnded: unknown = null;
+    game.vq.guessScreenManager.unbindKeys.mockImplementation(() => void (installedWhenEnded = Dom.ownHandler(document, 'keydown')));
+    gui.showScreen('gameScreen');
+    expect(installedWhenEnded).toBe(keys);
+    expect(gui.modalKeydownStash).toBeNull();
+    Dom.off(document, 'keydown');
   });
 
   it.each([
@@ -474,6 +500,12 @@ describe('web alerts and confirms', () => {
     expect(shown('ingameModalWindow')).toBe(false);
   });
 
+  it('shows lines as they are, one break between them: a server word holding a line-break mark stays text', () => {
+    gui.showAlert(['The Clue is: a<br/>b', 'Hope That Helps!'], undefined, 'Locked Word');
+    const text = el('alertText');
+    expect(Array.from(text.childNodes, (n) => n.nodeName === 'BR' ? 'BR' : n.textContent)).toEqual(['The Clue is: a<br/>b', 'BR', 'Hope That Helps!']);
+  });
+
   it('an alert without a title shows no title line', () => {
     gui.showAlert('Please write something', undefined, 'Oops');
     ok();
@@ -590,6 +622,13 @@ describe('native alerts and confirms', () => {
     expect(native.seen.map((s) => s.message)).toEqual(['The Clue is: <b>x</b>\nHope\nThat Helps!', 'One\nTwo']);
     expect(native.seen[0]).toMatchObject({ title: 'Hint', labels: 'Thanks' });
     expect(shown('alertModal')).toBe(false);
+  });
+
+  it('shows lines as they are: a server word holding a line-break mark stays one line', () => {
+    setUp('iphone');
+    const native = fakeNotification();
+    gui.showAlert(['The Clue is: a<br/>b', 'Hope That Helps!'], undefined, 'Locked Word');
+    expect(native.seen.map((s) => s.message)).toEqual(['The Clue is: a<br/>b\nHope That Helps!']);
   });
 
   it.each([

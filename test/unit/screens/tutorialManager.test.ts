@@ -34,7 +34,7 @@ function fakeGame(ds: InstanceType<typeof VQG.DataSource>) {
       adsManager: { showBannerAd: vi.fn(), hideBannerAd: vi.fn() },
       gameListManager: { scrollers: {}, createScroller: vi.fn() },
       describeScreenManager: { instaPlay: false },
-      guessScreenManager: { instaPlay: false },
+      guessScreenManager: { instaPlay: false, unbindKeys: vi.fn() },
       shopManager: { inShop: false },
       settingsManager: { reset: vi.fn() },
   });

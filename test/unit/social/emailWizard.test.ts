@@ -117,6 +117,15 @@ describe('drawing the wizard', () => {
     tap('earnShareBtn');
     expect(vq.facebookManager.showAllFriends).not.toHaveBeenCalled();
   });
+
+  it('the canvas, which has no private-message table, offers no share button', () => {
+    setUp('facebook');
+    share.buildEmailWizard();
+    expect(Dom.isShown('earnShareBtn')).toBe(false);
+    tap('earnShareBtn');
+    expect(vq.facebookManager.showAllFriends).not.toHaveBeenCalled();
+    expect(vq.guiManager.showScreen).toHaveBeenCalledWith('earnShareScreen');
+  });
 });
 
 describe('counting sent mails', () => {

@@ -47,6 +47,7 @@ function fakeGame(ds: InstanceType<typeof VQG.DataSource>) {
       gameListManager: { scrollers: {} },
       facebookManager: { getAllFacebookFriends: vi.fn() },
       shareManager: { buildEmailWizard: vi.fn() },
+      guessScreenManager: { unbindKeys: vi.fn() },
       settingsManager: { reset: vi.fn() },
   });
 }

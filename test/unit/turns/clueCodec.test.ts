@@ -257,10 +257,16 @@ describe('defaultFormatMilliseconds', () => {
     [12300, '00:12.3'],
     [61000, '01:01.0'],
     [3600000, '00:00.0'],
-    [10950, '00:10.9'],
+    // The tenths are rounded, and a remainder of 950 ms or more carries into the seconds.
+    [12360, '00:12.4'],
+    [12349, '00:12.3'],
+    [10949, '00:10.9'],
+    [10950, '00:11.0'],
+    [59950, '01:00.0'],
     [0, '00:00.0'],
     [599900, '09:59.9'],
-    [3599999, '59:59.9'],
+    [3599949, '59:59.9'],
+    [3599999, '00:00.0'],
   ])('%d ms reads %s', (ms, text) => {
     expect(helper.defaultFormatMilliseconds(ms)).toBe(text);
   });

@@ -382,7 +382,7 @@ describe('writing the clue', () => {
     expect(sent('use_inventory').map((c) => c.params)).toEqual([{ user_id: 2009, type: 'loc', number: 1, action_key: 'sign-in-key' }]);
     expect(vq.trackingManager.track).toHaveBeenCalledWith('Describe Booster Used', { Type: 'locked', Coins: 320, 'Booster Balance': 1 });
     answer('use_inventory', { inventory: { loc: 0 } });
-    expect(vq.guiManager.showAlert).toHaveBeenCalledWith('You may now use "pet" in your clue!', expect.any(Function), 'Success!');
+    expect(vq.guiManager.showAlert).toHaveBeenCalledWith(['You may now use "pet" in your clue!'], expect.any(Function), 'Success!');
     expect(el('forbiddenDiv1').classList.contains('flip')).toBe(true);
     expect(Dom.byClass('chooseWordLocked', 'descriptionScreen').map((e) => e.textContent)).toEqual(['0']);
     expect(Dom.byClass('lockedBoosterCount').every((e) => e.textContent === '0')).toBe(true);
@@ -498,6 +498,18 @@ describe('sending the clue', () => {
     expect(submit()).toEqual([]);
     vq.guiManager.showAlert.mock.calls[0][1]();
     expect(vq.gameListManager.showGamesList).toHaveBeenCalledWith(true);
+  });
+
+  it('an earlier recorded text without a UTF-8 form fails the send too, though the final text has one', () => {
+    startWriting();
+    type('half \ud83d');
+    // Taken back before Send: the final text is fine, the recording still holds the half pair.
+    box().value = 'half ';
+    box().dispatchEvent(new KeyboardEvent('keyup', { keyCode: 8 }));
+    dsm.sendDescription();
+    vi.advanceTimersByTime(20);
+    expect(vq.guiManager.showAlert).toHaveBeenCalledWith('Encoding error.', expect.any(Function), 'Oops!');
+    expect(submit()).toEqual([]);
   });
 
   it('a friend who does not play: the clue goes to sharing, nothing to the server', () => {

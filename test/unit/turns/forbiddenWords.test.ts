@@ -13,6 +13,10 @@ describe('where a candidate occurs', () => {
     ['a_pet', 'pet', -1],
     ['2pet', 'pet', -1],
     ['hotdog and dog', 'dog', 11],
+    // Four characters is still the whole-word rule; five is not.
+    ['trombones', 'bone', -1],
+    ['a bone.', 'bone', 2],
+    ['trombones', 'bones', 4],
     // Longer: anywhere, also inside a longer word.
     ['canines', 'canine', 0],
     ['best friends', 'best friend', 0],

@@ -345,6 +345,30 @@ describe('the guess recording', () => {
     expect(recorded()).toEqual([{ type: 'cl', index: '7', time: 1000 }]);
   });
 
+  it('events at several playback steps: start_index is the step of the first one and stays', () => {
+    const steps = ['i', 'it', 'it ', 'it o', 'it or', 'it orb', 'it orbit'].map((text) => ({ value: text, v: text, time: 100 }));
+    start({ submit_replay: JSON.stringify({ events: steps }) });
+    tapPrompt();
+    const playUntil = (index: number) => {
+      for (let spent = 0; gsm.descriptionReplayIndex < index; spent += 10) {
+        if (spent > 5000) throw new Error('the playback never reached step ' + index);
+        vi.advanceTimersByTime(10);
+      }
+    };
+    playUntil(3);
+    const first = gsm.descriptionReplayIndex;
+    tapTile(7);
+    playUntil(5);
+    // Taken back at a later step, then the solve after the playback's end.
+    tapTile(7);
+    expect(gsm.guessReplay!.startIndex).toBe(first);
+    vi.advanceTimersByTime(5000);
+    solve();
+    expect(recorded()).toHaveLength(8);
+    expect(sent('submit_guess')[0].params.start_index).toBe(first);
+    expect(first).toBeGreaterThan(0);
+  });
+
   it('a tap on a free tile while the answer is full moves nothing and is not recorded', () => {
     start();
     for (const i of [6, 7, 8, 9, 3, 4]) tapTile(i);
@@ -454,6 +478,19 @@ describe('boosters', () => {
     expect(sent('use_inventory')).toHaveLength(1);
   });
 
+  it('remove letters with seven decoys takes the first five in tray order, the server\'s order, not the shown one', () => {
+    // "sun" with decoys interleaved: tray indexes 0, 2, 3, 5, 7, 8, 9 are decoys.
+    const tray = ['X', 'S', 'Q', 'Z', 'U', 'W', 'N', 'K', 'J', 'V'];
+    const sun: WordRecord = { ...structuredClone(PLANET), word: 'sun', letters: tray.map((letter) => ({ letter, in_word: 'SUN'.includes(letter) ? 1 : 0 })) };
+    start({ word: sun });
+    tap('shuffleLetters');
+    tap('guessBoosterBomb');
+    spend('dyn');
+    expect(recorded().at(-1)).toEqual({ type: 'rl', indexes: [0, 2, 3, 5, 7], time: 0 });
+    expect(gsm.allLetters.filter((l) => l.hidden).map((l) => l.id)).toEqual([0, 2, 3, 5, 7]);
+    expect(Array.from(el('guessLetters').children, (c) => c.textContent).sort()).toEqual(['J', 'N', 'S', 'U', 'V']);
+  });
+
   it('the vowels booster places each vowel from a free tile still in the tray, as text, and its slots stay', () => {
     start();
     tap('guessBoosterBomb');
@@ -514,7 +551,7 @@ describe('boosters', () => {
     start();
     tap('guessBoosterLocked');
     spend('loc');
-    expect(alert).toHaveBeenCalledWith('The Clue is: <b>orbit</b><br/>Hope That Helps!', undefined, 'Locked Word');
+    expect(alert).toHaveBeenCalledWith(['The Clue is: <b>orbit</b>', 'Hope That Helps!'], undefined, 'Locked Word');
     expect(recorded()).toEqual([]);
   });
 
