@@ -475,6 +475,9 @@ export class GameServer {
     };
     if (p.gender) reply.gender = p.gender;
     if (options.users) reply.users = options.users;
+    // Parts a test has the server leave out, so that the client asks for them itself.
+    const leftOut = this.data.loginReplyLeavesOut;
+    if (Array.isArray(leftOut)) for (const name of leftOut) delete reply[String(name)];
     return reply;
   }
 }

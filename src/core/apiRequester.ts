@@ -3,14 +3,14 @@
 // (`get_response`) whether the call was carried out before sending it again.
 
 import { isRecoverable, type ApiParams, type ApiReply, type ClientMethodName, type ParamValue } from './apiMethods.ts';
-import { escapeHtml } from '../shared/html.ts';
 
 export const API_TIMEOUT_MS = 10000;
 const API_PATH = '/index.php/v1/api/';
 const CALL_ID_LENGTH = 32;
 const REASON_MAX = 300;
-// Values that must never reach the analytics, even inside a server's text.
-const SECRET_PARAMS = ['action_key', 'password', 'access_token'];
+// A call that carries one of these never sends the server's text to the
+// analytics: a server may echo its parameters in any encoding.
+const SECRET_PARAMS = ['action_key', 'password', 'access_token', 'device_token'];
 
 const OOPS = 'Oops!';
 
@@ -116,35 +116,6 @@ function reportLater(err: unknown): void {
 }
 
 /**
- * A secret as a server may echo it: as sent, URL- and form-encoded (either
- * case of hex), JSON-escaped (also with "/" and non-ASCII escaped, as PHP
- * writes it) and HTML-escaped; the longest first, so no form is left half masked.
- */
-export function secretForms(secret: string): string[] {
-  const lowerHex = (s: string) => s.replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase());
-  const uri = encodeURIComponent(secret);
-  const form = new URLSearchParams({ s: secret }).toString().slice(2);
-  const json = JSON.stringify(secret).slice(1, -1);
-  const unicode = (s: string, hex: (n: number) => string) => s.replace(/[\u0080-\uffff]/g, (c) => '\\u' + hex(c.charCodeAt(0)));
-  const phpJson = json.replace(/\//g, '\\/');
-  const html = escapeHtml(secret);
-  const forms = [
-    secret,
-    uri,
-    lowerHex(uri),
-    form,
-    lowerHex(form),
-    json,
-    phpJson,
-    unicode(phpJson, (n) => n.toString(16).padStart(4, '0')),
-    unicode(phpJson, (n) => n.toString(16).toUpperCase().padStart(4, '0')),
-    unicode(json, (n) => n.toString(16).padStart(4, '0')),
-    html,
-  ];
-  return [...new Set(forms)].sort((a, b) => b.length - a.length);
-}
-
-/**
  * The one place where a parsed reply is taken for its method's reply type:
  * the server keeps to the catalogue, which the stand-in checks.
  */
@@ -170,13 +141,15 @@ export class ApiRequester {
   /**
    * Starts one call. `callback` runs once with the reply when the call
    * succeeds or `get_response` settles it; `onFail` runs once when the call
-   * ends any other way (never both).
+   * ends any other way (never both). Every caller says what a failure does:
+   * what it leaves on the screen must act again, and nothing it raised for
+   * the call may stay raised.
    */
   request<M extends ClientMethodName>(
     method: M,
     parameters: ApiParams<M>,
-    callback?: (reply: ApiReply<M>) => void,
-    onFail?: ApiFailureHandler,
+    callback: (reply: ApiReply<M>) => void,
+    onFail: ApiFailureHandler,
   ): void {
     VQ.callsAsked += 1;
     this.switchHost();
@@ -184,7 +157,7 @@ export class ApiRequester {
     // A copy, so that a parameter object used twice never carries one id twice.
     const params: Record<string, ParamValue> = { ...(parameters as Record<string, ParamValue>) };
     params.call_id = typeof own === 'string' && own !== '' ? own : newCallId();
-    this.send(this.makeRecord(method, params, callback && trustReply(callback), onFail));
+    this.send(this.makeRecord(method, params, trustReply(callback), onFail));
   }
 
   /** Try Again of the no-internet modal: asks about the kept call, then resends it when it never arrived. */
@@ -414,7 +387,7 @@ export class ApiRequester {
   /** HTTP errors, transport failures and bodies that are not JSON. */
   private processError(call: CallRecord, status: number, text: string): void {
     if (status !== 500) {
-      this.track(call, { Success: false, Error: TRACKED_ERROR.failure, Reason: this.reason(call, text) });
+      this.track(call, { Success: false, Error: TRACKED_ERROR.failure, Reason: this.reason(call, status, text) });
       this.followRule(call, RELOAD_RULE, undefined);
       return;
     }
@@ -426,13 +399,13 @@ export class ApiRequester {
     }
     const number = body && typeof body === 'object' ? body.error_number : undefined;
     if (number === undefined || number === null || number === '') {
-      this.track(call, { Success: false, Error: TRACKED_ERROR.server, Reason: this.reason(call, text) });
+      this.track(call, { Success: false, Error: TRACKED_ERROR.server, Reason: this.reason(call, status, text) });
       this.followRule(call, RELOAD_RULE, undefined);
       return;
     }
     const errorNumber = Number(number);
     const known = !Number.isNaN(errorNumber);
-    this.track(call, { Success: false, Error: TRACKED_ERROR.server, Reason: known ? errorNumber : this.reason(call, String(number)) });
+    this.track(call, { Success: false, Error: TRACKED_ERROR.server, Reason: known ? errorNumber : this.reason(call, status, String(number)) });
     this.followRule(call, (known && SERVER_ERRORS[errorNumber]) || RELOAD_RULE, known ? errorNumber : undefined);
   }
 
@@ -446,13 +419,15 @@ export class ApiRequester {
       return;
     }
     Spinner.hide();
-    this.fail(call, failure);
     if (rule.facebook) {
       VQ.facebookManager.logout(() => {});
       if (rule.facebook === 'signOutAndForget') VQ.facebookManager.resetVars();
     }
     const { text, title, button } = rule.alert;
+    // The alert first: the caller's handler then finds it up, and puts back
+    // what the alert covers once it is answered (`afterDialogs`).
     VQ.guiManager.showAlert(text, rule.reload ? () => VQ.resetGame(true) : undefined, title, button);
+    this.fail(call, failure);
   }
 
   /** Ends a call with no callback and nothing shown, freeing the screen. */
@@ -467,14 +442,17 @@ export class ApiRequester {
     VQ.trackingManager.track('API Call', { ...props, Method: call.method, 'Method MS': Date.now() - call.start });
   }
 
-  /** A server's text, cut short and cleared of the call's secrets in every form they may take there. */
-  private reason(call: CallRecord, text: string): string {
-    let reason = text;
-    for (const name of SECRET_PARAMS) {
-      const secret = call.parameters[name];
-      if (typeof secret !== 'string' || secret.length < 4) continue;
-      for (const form of secretForms(secret)) reason = reason.split(form).join('***');
-    }
+  /**
+   * A failure's text, cut short. A call that carries a secret gets only the
+   * HTTP status in place of a server's text; a transport failure's own
+   * message (status 0) is the browser's, never the server's.
+   */
+  private reason(call: CallRecord, status: number, text: string): string {
+    const secret = SECRET_PARAMS.some((name) => {
+      const value = call.parameters[name];
+      return value !== undefined && value !== null && String(value) !== '';
+    });
+    const reason = secret && status !== 0 ? 'HTTP ' + status : text;
     return reason.length > REASON_MAX ? reason.slice(0, REASON_MAX) : reason;
   }
 }

@@ -125,7 +125,7 @@ export class DataSource {
   }
 
   /** Fetches the users not yet held, then runs the callback. */
-  getUsersFromUserIds(ids: readonly Id[], callback: () => void, onFail?: ApiFailureHandler): void {
+  getUsersFromUserIds(ids: readonly Id[], callback: () => void, onFail: ApiFailureHandler): void {
     const missing = unique(ids).filter((key) => key !== '' && !this.opponents[key] && !this.unknownUserIds.has(key));
     if (missing.length === 0) {
       callback();
@@ -146,7 +146,7 @@ export class DataSource {
   }
 
   /** Fetches the users of the social ids not yet held into `opponents` and `suggestions`. */
-  getUsersFromFbIds(fbIds: readonly Id[], callback: () => void, onFail?: ApiFailureHandler): void {
+  getUsersFromFbIds(fbIds: readonly Id[], callback: () => void, onFail: ApiFailureHandler): void {
     const held = new Set(Object.values(this.opponents).map((u) => idKey(u.fb_id)));
     const missing = unique(fbIds).filter((key) => key !== '' && !held.has(key) && !this.unknownFbIds.has(key));
     if (missing.length === 0) {
@@ -174,7 +174,7 @@ export class DataSource {
   }
 
   /** Spends boosters through the server; the counts on screen follow. */
-  useInventory(type: BoosterCode, number: number, callback?: () => void, onFail?: ApiFailureHandler): void {
+  useInventory(type: BoosterCode, number: number, callback: () => void, onFail: ApiFailureHandler): void {
     Spinner.show();
     VQ.apiRequester.request(
       'use_inventory',
@@ -183,21 +183,21 @@ export class DataSource {
         Spinner.hide();
         this.player.inventory = reply?.inventory ?? {};
         VQ.guiManager.updateBoosterCounts(type, this.getInventoryNumber(type));
-        callback?.();
+        callback();
       },
       onFail,
     );
   }
 
   /** Tells the server which friends were invited. */
-  addSuperSuggestion(fbIds: readonly Id[], callback?: () => void, onFail?: ApiFailureHandler): void {
+  addSuperSuggestion(fbIds: readonly Id[], callback: () => void, onFail: ApiFailureHandler): void {
     Spinner.show();
     VQ.apiRequester.request(
       'add_super_suggestion',
       { user_id: this.player.user_id, fb_ids: fbIds, action_key: this.player.action_key },
       () => {
         Spinner.hide();
-        callback?.();
+        callback();
       },
       onFail,
     );

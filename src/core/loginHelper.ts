@@ -4,6 +4,7 @@
 import type { Id, LoginReply, PlayerRecord } from '../types/records.ts';
 import type { LinkIntent } from '../social/facebookManager.ts';
 import { firstOfClass } from '../shared/elements.ts';
+import type { ApiFailure } from './apiRequester.ts';
 
 const EMAIL_PATTERN = /^[a-z0-9_-]+(\.[a-z0-9_-]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,4}$/i;
 
@@ -85,11 +86,18 @@ export class LoginHelper {
     const done = () => {
       VQ.registeringUser = false;
     };
-    // A link the server refuses (the social account is someone else's) is over:
-    // resume handling must not stay switched off.
-    const failed = () => {
-      if (linking) fbm.linking = false;
+    // A link the server did not make is over: the player stays as before,
+    // without the social account, and resume handling is on again. A sign-in
+    // it did not make leaves the login screen, whose buttons try again.
+    const failed = (failure: ApiFailure) => {
       done();
+      if (failure.reloads) return;
+      if (linking) {
+        fbm.linkFailed();
+        return;
+      }
+      Spinner.hide();
+      VQ.guiManager.showLoginScreen();
     };
     VQ.apiRequester.request(
       'register_user_fb',
@@ -106,7 +114,11 @@ export class LoginHelper {
         player.name = (player.first_name ?? '') + ' ' + (player.last_name ?? '');
         player.picture = VQ.dataSource.socialPicture(player.fb_id as Id);
         if (linking) {
-          ds.getUsersFromFbIds(ds.FB.facebookFriendsPlayingFbIds, () => fbm.doneLink());
+          // The link is made whether or not the friends who play come with it.
+          const linked = () => fbm.doneLink();
+          ds.getUsersFromFbIds(ds.FB.facebookFriendsPlayingFbIds, linked, (failure) => {
+            if (!failure.reloads) linked();
+          });
         } else {
           ds.getUsersFromFbIdsLight(reply.users ?? []);
           VQ.trackingManager.trackLogin();
@@ -262,14 +274,20 @@ export class LoginHelper {
       return;
     }
     Spinner.show();
-    VQ.apiRequester.request('retrieve_email', { email }, (reply) => {
-      Spinner.hide();
-      if (reply.success === true || reply.success === 1 || reply.success === '1') {
-        VQ.guiManager.showAlert('We found your email and have emailed your password!', undefined, 'Success!');
-      } else {
-        VQ.guiManager.showAlert('We do not have that email on file. Please try again!', undefined, 'Oops!');
-      }
-    });
+    VQ.apiRequester.request(
+      'retrieve_email',
+      { email },
+      (reply) => {
+        Spinner.hide();
+        if (reply.success === true || reply.success === 1 || reply.success === '1') {
+          VQ.guiManager.showAlert('We found your email and have emailed your password!', undefined, 'Success!');
+        } else {
+          VQ.guiManager.showAlert('We do not have that email on file. Please try again!', undefined, 'Oops!');
+        }
+      },
+      // The password panel stays, and its Send asks again.
+      () => {},
+    );
   }
 
   /** The panel buttons of the login screen. */

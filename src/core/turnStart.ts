@@ -6,7 +6,7 @@
 
 import type { Velloquin } from './velloquin.ts';
 import type { GameRecord, Id, UserRecord } from '../types/records.ts';
-import type { RandomGameReply } from '../types/replies.ts';
+import type { LookupReply, RandomGameReply } from '../types/replies.ts';
 import { idKey } from '../shared/players.ts';
 import { opponentIdOf } from '../shared/games.ts';
 import { isSet } from '../shared/flags.ts';
@@ -94,12 +94,19 @@ export class TurnStart {
           return;
         }
         // The list was drawn without this opponent (its fetch failed): fetched now, once.
-        ds.getUsersFromUserIds([idKey(opponentId)], () => {
-          const fetched = ds.opponents[idKey(opponentId)];
-          if (fetched) this.openGuessTurn(game, fetched);
-          else this.tryAgain();
-        });
+        ds.getUsersFromUserIds(
+          [idKey(opponentId)],
+          () => {
+            const fetched = ds.opponents[idKey(opponentId)];
+            if (fetched) this.openGuessTurn(game, fetched);
+            else this.tryAgain();
+          },
+          // The list stays, and the row opens the turn again.
+          () => {},
+        );
       },
+      // The list stays, and the row opens the turn again.
+      () => {},
     );
   }
 
@@ -162,28 +169,42 @@ export class TurnStart {
       return;
     }
     Spinner.show();
-    ds.getUsersFromUserIds([key], () => {
-      Spinner.hide();
-      const fetched = ds.opponents[key];
-      // A player the server does not know: the games list stays.
-      if (fetched) start(fetched);
-      else this.tryAgain();
-    });
+    ds.getUsersFromUserIds(
+      [key],
+      () => {
+        Spinner.hide();
+        const fetched = ds.opponents[key];
+        // A player the server does not know: the games list stays.
+        if (fetched) start(fetched);
+        else this.tryAgain();
+      },
+      // The screen the turn was started from stays, and starts it again.
+      () => {},
+    );
   }
 
   startGameFromRandOpp(location: string): void {
     const vq = this.vq;
     const ds = vq.dataSource;
     Spinner.show();
-    vq.apiRequester.request('random_game_start', { user_id: ds.player.user_id, action_key: ds.player.action_key }, (reply) => {
-      if (isSet(reply.describe)) {
-        Spinner.hide();
-        vq.describeButtonClick(0, 0, location);
-        return;
-      }
-      const userId = idKey(reply.user_id);
-      ds.getUsersFromUserIds([userId], () => this.guessRandomGame(reply, userId, location));
-    });
+    vq.apiRequester.request(
+      'random_game_start',
+      { user_id: ds.player.user_id, action_key: ds.player.action_key },
+      (reply) => {
+        if (isSet(reply.describe)) {
+          Spinner.hide();
+          vq.describeButtonClick(0, 0, location);
+          return;
+        }
+        const userId = idKey(reply.user_id);
+        // The server has made the game the player's: without its opponent it waits in the list.
+        ds.getUsersFromUserIds([userId], () => this.guessRandomGame(reply, userId, location), (failure) => {
+          if (!failure.reloads) vq.gameListManager.showGamesList(true);
+        });
+      },
+      // Nothing started: the random start can be tapped again.
+      () => {},
+    );
   }
 
   /** A random player's game to guess. */
@@ -225,6 +246,10 @@ export class TurnStart {
         Spinner.hide();
         if (reply.game) ds.updateGame(reply.game);
       },
+      // Not nudged: the row is drawn again with its nudge.
+      (failure) => {
+        if (!failure.reloads) vq.gameListManager.buildGameList(0);
+      },
     );
     showRowWaiting(document.getElementById(gameId + 'Container'));
     vq.trackingManager.trackByGameId('Nudge Game', gameId);
@@ -241,30 +266,40 @@ export class TurnStart {
     }
     for (const id of SEARCH_BLOCKS) Dom.hide(id);
     Spinner.show();
-    vq.apiRequester.request('lookup_by_username', { username }, (reply) => {
-      Dom.empty('results');
-      const ds = vq.dataSource;
-      const found = reply.user;
-      if (Number(reply.found) !== 1 || !found) {
-        Dom.show('noResults');
-        vq.trackingManager.track('Find Response');
-        Spinner.hide();
-        return;
-      }
-      const key = idKey(found.user_id);
-      if (key === idKey(ds.player.user_id)) {
-        Dom.show('youResults');
-        Spinner.hide();
-        return;
-      }
-      if ((ds.player.games ?? []).some((g) => idKey(opponentIdOf(g)) === key)) {
-        Dom.show('playingResults');
-        Spinner.hide();
-        return;
-      }
-      this.showSearchResult(ds.opponents[key] ?? ds.storeUser(found));
+    vq.apiRequester.request(
+      'lookup_by_username',
+      { username },
+      (reply) => this.showLookup(reply),
+      // The search stays, and searches again.
+      () => {},
+    );
+  }
+
+  /** What the search found: the player's row, or the block saying why there is none. */
+  private showLookup(reply: LookupReply): void {
+    const vq = this.vq;
+    Dom.empty('results');
+    const ds = vq.dataSource;
+    const found = reply.user;
+    if (Number(reply.found) !== 1 || !found) {
+      Dom.show('noResults');
+      vq.trackingManager.track('Find Response');
       Spinner.hide();
-    });
+      return;
+    }
+    const key = idKey(found.user_id);
+    if (key === idKey(ds.player.user_id)) {
+      Dom.show('youResults');
+      Spinner.hide();
+      return;
+    }
+    if ((ds.player.games ?? []).some((g) => idKey(opponentIdOf(g)) === key)) {
+      Dom.show('playingResults');
+      Spinner.hide();
+      return;
+    }
+    this.showSearchResult(ds.opponents[key] ?? ds.storeUser(found));
+    Spinner.hide();
   }
 
   /** The found player's row; a tap starts a describe turn against the latest result only. */

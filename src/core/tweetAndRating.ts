@@ -23,13 +23,18 @@ export function askForRating(vq: Velloquin): void {
       const status = RATING_ANSWERS[answer - 1] ?? '';
       vq.trackingManager.track('Ratings Pop', { action: status });
       const player = vq.dataSource.player;
+      const review = () => {
+        if (status !== 'ok') return;
+        const page = storeReviewPage(VQSettings, { android, tablet: vq.format === 'ipad', free: vq.deviceBundle.includes('free') });
+        window.open(page, '_system');
+      };
       vq.apiRequester.request(
         'rate_us',
         { user_id: String(player.user_id ?? ''), status, xp: String(player.xp ?? ''), action_key: player.action_key ?? '' },
-        () => {
-          if (status !== 'ok') return;
-          const page = storeReviewPage(VQSettings, { android, tablet: vq.format === 'ipad', free: vq.deviceBundle.includes('free') });
-          window.open(page, '_system');
+        review,
+        // The answer is lost to the server, not to the player: "OK" still leads to the store.
+        (failure) => {
+          if (!failure.reloads) review();
         },
       );
     },

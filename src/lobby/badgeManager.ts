@@ -66,12 +66,18 @@ export class BadgeManager {
     if (this.loadFromServer && !reply) {
       const player = VQ.dataSource.player;
       Spinner.show();
-      VQ.apiRequester.request('get_all_badges', { user_id: String(player.user_id ?? ''), action_key: player.action_key ?? '' }, (answer) => {
-        setTimeout(() => Spinner.hide(), SPINNER_AFTER_MS);
-        this.take(answer);
-        this.populateBadges(loadOnly);
-        this.loadFromServer = false;
-      });
+      VQ.apiRequester.request(
+        'get_all_badges',
+        { user_id: String(player.user_id ?? ''), action_key: player.action_key ?? '' },
+        (answer) => {
+          setTimeout(() => Spinner.hide(), SPINNER_AFTER_MS);
+          this.take(answer);
+          this.populateBadges(loadOnly);
+          this.loadFromServer = false;
+        },
+        // The grid keeps what it had; the next visit, or Refresh, asks again.
+        () => {},
+      );
     } else {
       if (reply) {
         this.loadFromServer = false;

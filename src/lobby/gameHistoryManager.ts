@@ -42,12 +42,20 @@ export class GameHistoryManager {
     Spinner.show();
     const fetch = ++this.fetches;
     const player = VQ.dataSource.player;
-    VQ.apiRequester.request('get_history', { user_id: player.user_id ?? '', step, action_key: player.action_key ?? '' }, (reply) => {
-      if (fetch !== this.fetches) return;
-      this.step = Number(reply.step) || 0;
-      this.history = Array.isArray(reply.history) ? reply.history : [];
-      this.buildHistory();
-    });
+    VQ.apiRequester.request(
+      'get_history',
+      { user_id: player.user_id ?? '', step, action_key: player.action_key ?? '' },
+      (reply) => {
+        if (fetch !== this.fetches) return;
+        this.step = Number(reply.step) || 0;
+        this.history = Array.isArray(reply.history) ? reply.history : [];
+        this.buildHistory();
+      },
+      // Not fetched: the next visit, or Refresh, asks again.
+      () => {
+        if (fetch === this.fetches) this.loadFromServer = true;
+      },
+    );
   }
 
   buildHistory(): void {

@@ -309,7 +309,11 @@ export class GameListManager {
       for (const key of keys) this.fetchingOpponents.delete(key);
       for (const build of this.waitingForOpponents.splice(0)) build();
     };
-    ds.getUsersFromUserIds(ids, ended, ended);
+    ds.getUsersFromUserIds(ids, ended, () => {
+      ended();
+      // Not fetched: the rows are drawn without them now, and the next build asks again.
+      if (resets === this.resets) for (const key of keys) this.askedOpponents.delete(key);
+    });
   }
 
   /**
@@ -605,6 +609,8 @@ export class GameListManager {
         this.showGamesList(false);
         Spinner.hide();
       },
+      // Not deleted: the game stays listed, and its row deletes it again.
+      () => {},
     );
   }
 

@@ -128,6 +128,8 @@ export class ProfileManager {
         this.profile = this.profileFromServer(reply);
         callback();
       },
+      // The screen the profile was asked from stays, and asks again.
+      () => {},
     );
   }
 
@@ -455,6 +457,8 @@ export class ProfileManager {
         player.username = reply.username ?? username;
         this.hideEditInfo();
       },
+      // Not saved: the form stays as typed, and Save sends it again.
+      () => {},
     );
   }
 

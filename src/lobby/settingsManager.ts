@@ -202,18 +202,24 @@ export class SettingsManager {
       return;
     }
     Spinner.show();
-    VQ.apiRequester.request('save_new_username', { user_id: player.user_id ?? '', username: text, action_key: player.action_key ?? '' }, (reply) => {
-      Spinner.hide();
-      input.blur();
-      if (succeeded(reply.success)) {
-        this.showSaved('saveNewUsername');
-        VQ.guiManager.showAlert('Your user name has been changed!', undefined, 'Success!');
-        player.username = text;
-      } else {
-        input.value = player.username ?? '';
-        VQ.guiManager.showAlert('That username is taken. Please choose another.', undefined, 'Oops!');
-      }
-    });
+    VQ.apiRequester.request(
+      'save_new_username',
+      { user_id: player.user_id ?? '', username: text, action_key: player.action_key ?? '' },
+      (reply) => {
+        Spinner.hide();
+        input.blur();
+        if (succeeded(reply.success)) {
+          this.showSaved('saveNewUsername');
+          VQ.guiManager.showAlert('Your user name has been changed!', undefined, 'Success!');
+          player.username = text;
+        } else {
+          input.value = player.username ?? '';
+          VQ.guiManager.showAlert('That username is taken. Please choose another.', undefined, 'Oops!');
+        }
+      },
+      // Not saved: the field keeps the new name, and Save sends it again.
+      () => {},
+    );
   }
 
   private bindEmail(): void {
@@ -243,19 +249,25 @@ export class SettingsManager {
     }
     blurThis();
     Spinner.show();
-    VQ.apiRequester.request('save_new_email', { user_id: player.user_id ?? '', email: text, action_key: player.action_key ?? '' }, (reply) => {
-      Spinner.hide();
-      input.blur();
-      if (succeeded(reply.success)) {
-        this.showSaved('saveNewEmail');
-        VQ.guiManager.showAlert('Your email has successfully been updated!', undefined, 'Success!');
-        player.email = text;
-      } else {
-        input.value = player.email ?? '';
-        this.setLabel('saveNewEmail', 'Edit');
-        VQ.guiManager.showAlert('That email is already in use. Please choose another.', undefined, 'Oops!');
-      }
-    });
+    VQ.apiRequester.request(
+      'save_new_email',
+      { user_id: player.user_id ?? '', email: text, action_key: player.action_key ?? '' },
+      (reply) => {
+        Spinner.hide();
+        input.blur();
+        if (succeeded(reply.success)) {
+          this.showSaved('saveNewEmail');
+          VQ.guiManager.showAlert('Your email has successfully been updated!', undefined, 'Success!');
+          player.email = text;
+        } else {
+          input.value = player.email ?? '';
+          this.setLabel('saveNewEmail', 'Edit');
+          VQ.guiManager.showAlert('That email is already in use. Please choose another.', undefined, 'Oops!');
+        }
+      },
+      // Not saved: the field keeps the new address, and its button sends it again.
+      () => {},
+    );
   }
 
   /** The feedback screen in place of the settings; the current screen stays "settingsScreen". */
@@ -298,6 +310,8 @@ export class SettingsManager {
         Spinner.hide();
         VQ.guiManager.showAlert('We have received your feedback!', () => this.backFromFeedback(), 'Thanks!');
       },
+      // Not received: the text stays, and Send sends it again.
+      () => {},
     );
   }
 

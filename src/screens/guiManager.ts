@@ -440,6 +440,16 @@ export class GUIManager {
     });
   }
 
+  /**
+   * Runs `then` once no alert or confirm of the web build is up or waiting
+   * (at once on a device, whose dialogs cover no panel of the page), for a
+   * panel that an alert took the modal window from.
+   */
+  afterDialogs(then: () => void): void {
+    if (isDevice()) then();
+    else this.webDialogs.whenIdle(then);
+  }
+
   showConfirm(message: string, callback?: (answer: number) => void, title?: string, buttons?: string): void {
     if (isDevice()) {
       const labels = buttons === undefined ? null : buttons.split(',');

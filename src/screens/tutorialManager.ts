@@ -33,19 +33,31 @@ export class TutorialManager {
     }
     const player = ds.player;
     Spinner.show();
-    VQ.apiRequester.request('get_tutorials_completed', { user_id: player.user_id ?? '', action_key: player.action_key ?? '' }, (reply) => {
-      Spinner.hide();
-      ds.tutorialsCompleted = tutorialsOf(reply?.tutorials);
-    });
+    VQ.apiRequester.request(
+      'get_tutorials_completed',
+      { user_id: player.user_id ?? '', action_key: player.action_key ?? '' },
+      (reply) => {
+        Spinner.hide();
+        ds.tutorialsCompleted = tutorialsOf(reply?.tutorials);
+      },
+      // Unknown: the bubbles show as unseen, and each one seen is recorded as usual.
+      () => {},
+    );
   }
 
   /** Records a tutorial as seen. Replies may cross: a name once recorded is never taken away. */
   finishedTutorial(tutorial: string): void {
     const player = VQ.dataSource.player;
-    VQ.apiRequester.request('finished_tutorial', { user_id: player.user_id ?? '', tutorial, action_key: player.action_key ?? '' }, (reply) => {
-      const ds = VQ.dataSource;
-      ds.tutorialsCompleted = { ...ds.tutorialsCompleted, ...tutorialsOf(reply?.tutorials) };
-    });
+    VQ.apiRequester.request(
+      'finished_tutorial',
+      { user_id: player.user_id ?? '', tutorial, action_key: player.action_key ?? '' },
+      (reply) => {
+        const ds = VQ.dataSource;
+        ds.tutorialsCompleted = { ...ds.tutorialsCompleted, ...tutorialsOf(reply?.tutorials) };
+      },
+      // Not recorded: the bubble counts as unseen, and is shown and recorded again next time.
+      () => {},
+    );
   }
 
   showTutorial(page: string): void {

@@ -8,6 +8,7 @@ type Show = () => void;
 export class WebDialogQueue {
   private current: Show | null = null;
   private readonly waiting: Show[] = [];
+  private readonly idle: (() => void)[] = [];
 
   constructor(private readonly windowShown: () => boolean) {}
 
@@ -26,13 +27,22 @@ export class WebDialogQueue {
     this.current = null;
   }
 
-  /** Shows the next waiting dialog unless one is already up. */
+  /** Shows the next waiting dialog unless one is already up; with none left, what waited for that. */
   next(): void {
     if (this.current) return;
     const show = this.waiting.shift();
-    if (!show) return;
+    if (!show) {
+      for (const then of this.idle.splice(0)) then();
+      return;
+    }
     this.current = show;
     show();
+  }
+
+  /** Runs `then` once no dialog is up or waiting. */
+  whenIdle(then: () => void): void {
+    if (!this.current && this.waiting.length === 0) then();
+    else this.idle.push(then);
   }
 
   /** Brings back a dialog that was taken down before it was answered. */

@@ -68,3 +68,47 @@ export function drawEmailWizard(tier: number, sent: number, look: WizardLook): v
   Dom.setText(tab, current.minNumber - sent + ' to go');
   Dom.setText('earnShareBtn', 'Share with ' + current.minNumber + ' Friends');
 }
+
+/**
+ * A tier's payout asked of the server once it has recorded the stage: kept
+ * from the moment the stage is sent until the payout is sent, so a reply
+ * lost with the page (the reload after a failed call) does not lose the
+ * tokens the server owes for a stage it recorded.
+ */
+export interface PendingPayout {
+  user_id: string;
+  /** The stage before and the stage sent. */
+  from: number;
+  stage: number;
+  payout: number;
+}
+
+const PENDING_KEY = 'vq-sharePayout';
+
+export function keepPendingPayout(pending: PendingPayout): void {
+  VQStorage.setItem(PENDING_KEY, JSON.stringify(pending));
+}
+
+export function dropPendingPayout(): void {
+  VQStorage.removeItem(PENDING_KEY);
+}
+
+/**
+ * The payout a player is owed after a reload: kept for this player, and the
+ * server's stage shows the stage-up was recorded. At the last tier, which
+ * is reached again from itself, the stage cannot tell, and nothing is asked.
+ */
+export function owedPayout(userId: string, serverStage: number): number | null {
+  const text = VQStorage.getItem(PENDING_KEY);
+  if (text === null) return null;
+  let pending: Partial<PendingPayout> | null = null;
+  try {
+    pending = JSON.parse(text) as Partial<PendingPayout> | null;
+  } catch {
+    pending = null;
+  }
+  if (!pending || String(pending.user_id) !== userId) return null;
+  const recorded = Number(pending.stage) > Number(pending.from) && serverStage >= Number(pending.stage);
+  const payout = Number(pending.payout);
+  return recorded && payout > 0 ? payout : null;
+}

@@ -218,6 +218,12 @@ export class FacebookManager {
     else callback?.();
   }
 
+  /** A link the server did not make: the player is left as before it, without the social account. */
+  linkFailed(): void {
+    this.linking = false;
+    this.clearLogin();
+  }
+
   private clearLogin(): void {
     VQ.dataSource.FB.connected = false;
     VQ.dataSource.player.accessToken = '';

@@ -9,7 +9,7 @@ import type { ImageSlider, FriendPicker } from './fbPlugins.ts';
 import { POSTCARDS, type Postcard } from '../shared/postcards.ts';
 import { idKey } from '../shared/players.ts';
 import { alphabeticalFriends, requestedIds } from '../shared/social.ts';
-import { drawEmailWizard, EMAIL_WIZARD_STAGES, LAST_TIER, SAMPLE_ABOVE, SAMPLE_SIZE, tierOf } from './emailWizard.ts';
+import { drawEmailWizard, dropPendingPayout, EMAIL_WIZARD_STAGES, keepPendingPayout, LAST_TIER, owedPayout, SAMPLE_ABOVE, SAMPLE_SIZE, tierOf } from './emailWizard.ts';
 import { shareTweetText, tweet } from './tweets.ts';
 import { drawSendEntry, initialOf, pickSendMore, type SendEntry, type SendPage } from './sendList.ts';
 import { DEVICE_SUBJECT, inviteMailHtml, inviteMailLink } from './inviteMail.ts';
@@ -75,6 +75,10 @@ export class ShareManager {
   readonly emailWizardStages = EMAIL_WIZARD_STAGES;
   /** Friends invited toward the current tier, until the page is reloaded. */
   emailCurrentSend = 0;
+  /** A stage-up is on its way to the server. */
+  private stagingUp = false;
+  /** The tokens of a recorded tier that the server did not pay. */
+  private owedShare: number | null = null;
 
   private slider: ImageSlider | null = null;
   private picker: FriendPicker | null = null;
@@ -90,6 +94,15 @@ export class ShareManager {
   init(): void {
     this.bindShareScreen();
     this.bindSendScreens();
+    this.payKeptShare();
+  }
+
+  /** The tokens of a stage the server recorded while the page was lost (see `keepPendingPayout`). */
+  private payKeptShare(): void {
+    const player = VQ.dataSource.player;
+    const owed = owedPayout(String(player.user_id ?? ''), tierOf(player.current_share_stage));
+    if (owed === null) dropPendingPayout();
+    else this.payShareTier(owed);
   }
 
   // --- the share card ---
@@ -287,6 +300,8 @@ export class ShareManager {
         });
         this.finish();
       },
+      // Not shared: the card stays chosen, and Share sends it again.
+      () => {},
     );
   }
 
@@ -348,7 +363,8 @@ export class ShareManager {
       // The request dialog tracks the invitation itself.
       fbm.sendStartGameRequests([], (answer) => {
         const ids = requestedIds(answer);
-        if (ids.length > 0) ds.addSuperSuggestion(ids);
+        // The invitations went out through the social network; the server's note of them may be lost.
+        if (ids.length > 0) ds.addSuperSuggestion(ids, () => {}, () => {});
       });
     });
 
@@ -366,7 +382,7 @@ export class ShareManager {
         () =>
           fbm.sendStartGameRequests([], (answer) => {
             const ids = requestedIds(answer);
-            if (ids.length > 0) ds.addSuperSuggestion(ids, () => this.promptPlayAgain());
+            if (ids.length > 0) this.noteInvited(ids);
           }),
         PUBLISH,
         ds.getCurrentGameFbIds(),
@@ -535,7 +551,20 @@ export class ShareManager {
         player.games = reply.games ?? [];
         then();
       },
+      // Not sent: the send-clue screen stays, and sends the clue again.
+      () => {},
     );
+  }
+
+  /**
+   * The server's note of friends invited through the social network, then the
+   * play-again screen: the invitations are out whatever becomes of the note.
+   */
+  private noteInvited(ids: readonly Id[]): void {
+    const next = () => this.promptPlayAgain();
+    VQ.dataSource.addSuperSuggestion(ids, next, (failure) => {
+      if (!failure.reloads) next();
+    });
   }
 
   /** A clue for a friend who does not play goes on the friend's feed, with the permission to post. */
@@ -543,7 +572,7 @@ export class ShareManager {
     VQ.facebookManager.splitOnPermission(
       (c: NonPlayerClue) => {
         VQ.facebookManager.wallPublishAuto(c.fbId, c.description);
-        VQ.dataSource.addSuperSuggestion([c.fbId], () => this.promptPlayAgain());
+        this.noteInvited([c.fbId]);
       },
       () =>
         VQ.guiManager.showConfirm(
@@ -565,7 +594,7 @@ export class ShareManager {
     const ds = VQ.dataSource;
     const post = (ids: readonly Id[]) => {
       for (const id of ids) VQ.facebookManager.wallPublishAuto(id, this.currentGame?.description ?? '');
-      ds.addSuperSuggestion(ids, () => this.promptPlayAgain());
+      this.noteInvited(ids);
     };
     const friends = ds.FB.facebookFriendsSorted ?? [];
     if (isCanvas()) {
@@ -644,6 +673,7 @@ export class ShareManager {
       this.click();
       VQ.guiManager.showScreen(fromPractice ? 'sendFTUEClueScreen' : 'gameScreen');
     });
+    this.collectOwedShare();
     this.updateEmailWizardGUI();
     const tracked = { 'Current Stage': this.currentTier(), FTUE: fromPractice };
     // The canvas has no private-message table to open: its page offers no share button.
@@ -688,44 +718,90 @@ export class ShareManager {
   }
 
   /**
-   * Counts the friends a sent wizard mail invited. Reaching the tier's number
-   * moves one tier up (the last tier pays again each time), tells the
-   * server, and pays the tier's tokens; the surplus is dropped.
+   * Counts the friends a sent wizard mail invited; reaching the tier's number
+   * moves one tier up.
    */
   updateEmailWizardStatus(invited: number, ftue: boolean): void {
     this.emailCurrentSend += Number(invited) || 0;
-    const reached = this.currentTier();
-    const stages = this.emailWizardStages;
-    if (this.emailCurrentSend >= stages[reached].minNumber) {
-      const sent = this.emailCurrentSend;
-      this.emailCurrentSend = 0;
-      const next = Math.min(reached + 1, LAST_TIER);
-      const player = VQ.dataSource.player;
-      player.current_share_stage = next;
-      const signIn = { user_id: player.user_id ?? '', action_key: player.action_key ?? '' };
-      this.track('Email Wizard Stage Up', { 'Emails Sent': sent, 'Current Stage': next, FTUE: ftue, 'Stage Minimum': stages[next].minNumber });
-      const payout = stages[reached].payout;
-      this.track('Award Coins', { Type: 'share', Amount: payout, 'Previous Balance': Number(player.coins ?? 0) });
-      Spinner.show();
-      // The server pays a share payout only for a stage-up it has already
-      // recorded, so the payout waits for the stage's answer.
-      VQ.apiRequester.request(
-        'update_current_share_stage',
-        { ...signIn, stage: next },
-        () => {
-          VQ.apiRequester.request('award_coins', { user_id: signIn.user_id, coins: payout, type: 'share', action_key: signIn.action_key }, (reply) => {
-            Spinner.hide();
-            player.coins = reply.coins;
-            VQ.guiManager.updateTokenCounts(reply.coins);
-          }, () => Spinner.hide());
-        },
-        () => Spinner.hide(),
-      );
-    }
+    this.stageUpWhenReached(ftue);
     this.updateEmailWizardGUI();
   }
 
+  /**
+   * One tier up once the count reaches it (the last tier pays again each
+   * time): the server records the stage first, and only then does the tier
+   * show raised, the count start again (the surplus dropped) and the tier's
+   * tokens get asked for. A stage the server did not take leaves the tier
+   * and the count as they were, so the next mail or the wizard's next
+   * opening tries again.
+   */
+  private stageUpWhenReached(ftue: boolean): void {
+    const reached = this.currentTier();
+    const stages = this.emailWizardStages;
+    if (this.stagingUp || this.emailCurrentSend < stages[reached].minNumber) return;
+    const next = Math.min(reached + 1, LAST_TIER);
+    const payout = stages[reached].payout;
+    const player = VQ.dataSource.player;
+    const userId = String(player.user_id ?? '');
+    const sent = this.emailCurrentSend;
+    this.stagingUp = true;
+    keepPendingPayout({ user_id: userId, from: reached, stage: next, payout });
+    Spinner.show();
+    VQ.apiRequester.request(
+      'update_current_share_stage',
+      { user_id: userId, action_key: player.action_key ?? '', stage: next },
+      () => {
+        this.stagingUp = false;
+        // The surplus of the mail that reached the tier is dropped; mails counted meanwhile stay.
+        this.emailCurrentSend = Math.max(0, this.emailCurrentSend - sent);
+        player.current_share_stage = next;
+        this.track('Email Wizard Stage Up', { 'Emails Sent': sent, 'Current Stage': next, FTUE: ftue, 'Stage Minimum': stages[next].minNumber });
+        this.payShareTier(payout);
+        this.stageUpWhenReached(ftue);
+        this.updateEmailWizardGUI();
+      },
+      () => {
+        this.stagingUp = false;
+        this.updateEmailWizardGUI();
+      },
+    );
+  }
+
+  /** A recorded tier's tokens; a payout the server did not make is asked for again when the wizard opens. */
+  private payShareTier(payout: number): void {
+    const player = VQ.dataSource.player;
+    this.owedShare = null;
+    // Asked for now: a reload from here on must not ask again for tokens the server may have paid.
+    dropPendingPayout();
+    this.track('Award Coins', { Type: 'share', Amount: payout, 'Previous Balance': Number(player.coins ?? 0) });
+    Spinner.show();
+    VQ.apiRequester.request(
+      'award_coins',
+      { user_id: String(player.user_id ?? ''), coins: payout, type: 'share', action_key: player.action_key ?? '' },
+      (reply) => {
+        Spinner.hide();
+        player.coins = reply.coins;
+        VQ.guiManager.updateTokenCounts(reply.coins);
+      },
+      () => {
+        this.owedShare = payout;
+      },
+    );
+  }
+
+  /** What the wizard still owes the player: a payout not made, a stage reached and not yet recorded, a payout kept over a reload. */
+  private collectOwedShare(): void {
+    const owed = this.owedShare;
+    if (owed !== null) {
+      this.payShareTier(owed);
+      return;
+    }
+    this.stageUpWhenReached(false);
+  }
+
   resetVars(): void {
+    this.stagingUp = false;
+    this.owedShare = null;
     this.replay = null;
     this.opponent_user_id = 0;
     this.shareFinishedFunction = null;

@@ -36,6 +36,8 @@ function firstOfEachType(catalogue: readonly BoosterRecord[]): BoosterRecord[] {
 
 export class ShopManager {
   inShop = false;
+  /** The catalogue is on its way. */
+  private fetching = false;
   /** The booster type of each live tile of the grid, for the grid's one tap handler. */
   private tiles = new WeakMap<Element, BoosterCode>();
 
@@ -44,13 +46,28 @@ export class ShopManager {
     // The catalogue first, so the grid is drawn with it.
     if (Array.isArray(allBoosters)) ds.allBoosters = allBoosters;
     this.constructShop();
-    if (Array.isArray(allBoosters)) return;
+    if (!Array.isArray(allBoosters)) this.fetchCatalogue();
+  }
+
+  /** The booster catalogue from the server; without it the shop asks again when it opens. */
+  private fetchCatalogue(): void {
+    const ds = VQ.dataSource;
+    if (this.fetching) return;
+    this.fetching = true;
     Spinner.show();
-    VQ.apiRequester.request('get_all_inventory', {}, (reply) => {
-      Spinner.hide();
-      ds.allBoosters = Array.isArray(reply) ? reply : [];
-      this.refreshBoosters();
-    });
+    VQ.apiRequester.request(
+      'get_all_inventory',
+      {},
+      (reply) => {
+        this.fetching = false;
+        Spinner.hide();
+        ds.allBoosters = Array.isArray(reply) ? reply : [];
+        this.refreshBoosters();
+      },
+      () => {
+        this.fetching = false;
+      },
+    );
   }
 
   constructShop(): void {
@@ -120,6 +137,7 @@ export class ShopManager {
 
   showShop(): void {
     blurThis();
+    if (VQ.dataSource.allBoosters === null) this.fetchCatalogue();
     Dom.setText('shopCoins', String(VQ.dataSource.player.coins ?? ''));
     this.refreshBoosters();
     VQ.guiManager.showScreen('shopScreen');
@@ -220,16 +238,22 @@ export class ShopManager {
     }
     VQ.trackingManager.track('Spend Coins', { ...spend, Success: true });
     Spinner.show();
-    VQ.apiRequester.request('buy_inventory', { user_id: player.user_id ?? '', sku, type, action_key: player.action_key ?? '' }, (reply) => {
-      Spinner.hide();
-      player.coins = reply.coins;
-      player.inventory = reply.inventory ?? {};
-      const count = ds.getInventoryNumber(type);
-      VQ.guiManager.updateTokenCounts(reply.coins);
-      Dom.setText('boosterModalNum', count);
-      VQ.guiManager.updateBoosterCounts(type, count);
-      this.refreshBoosters();
-    });
+    VQ.apiRequester.request(
+      'buy_inventory',
+      { user_id: player.user_id ?? '', sku, type, action_key: player.action_key ?? '' },
+      (reply) => {
+        Spinner.hide();
+        player.coins = reply.coins;
+        player.inventory = reply.inventory ?? {};
+        const count = ds.getInventoryNumber(type);
+        VQ.guiManager.updateTokenCounts(reply.coins);
+        Dom.setText('boosterModalNum', count);
+        VQ.guiManager.updateBoosterCounts(type, count);
+        this.refreshBoosters();
+      },
+      // Not bought: the tokens and counts stay as they were, and the pack can be bought again.
+      () => {},
+    );
   }
 
   /** In the shop the Tokens tab opens; elsewhere the booster modal stays (the web alert took its place, so it comes back). */
@@ -244,6 +268,8 @@ export class ShopManager {
     if (!Dom.isShown('ingameModalWindow') || !Dom.isShown('buyBoosterModal')) VQ.guiManager.showIngameModal('buyBoosterModal');
   }
 
-  resetVars(): void {}
+  resetVars(): void {
+    this.fetching = false;
+  }
 }
 VQG.ShopManager = ShopManager;

@@ -231,10 +231,13 @@ export class DescribeScreenManager {
         VQ.tutorialManager.showTutorial('chooseWordScreen');
         if (this.instaPlay) VQ.tutorialManager.showTutorial('hivecastChooseWord');
       },
-      // The stages were cleared for the tap: without words they come back, to be chosen again.
       (failure) => {
-        if (failure.reloads || this.game !== game || !stage || !game) return;
-        this.buildStageScreen(game);
+        if (failure.reloads || this.game !== game || !game) return;
+        // The stages were cleared for the tap: without words they come back, to be chosen again.
+        if (stage) this.buildStageScreen(game);
+        // The practice and the worldwide word choice follow a result whose button has been used: home, where both start again.
+        else if (type === 'ftue' || type === 'hivecast') VQ.gameListManager.showGamesList(false);
+        // Otherwise the screen the words were asked from stays and acts: the word rows, or the friends to play with.
       },
     );
   }
@@ -316,10 +319,18 @@ export class DescribeScreenManager {
         if (VQ.scrolling || this.freeBadgeAsked) return;
         this.freeBadgeAsked = true;
         Spinner.show();
-        VQ.apiRequester.request('use_free_badge_word', { user_id: ds.player.user_id, action_key: ds.player.action_key }, () => {
-          Spinner.hide();
-          this.startDescription('slot_4');
-        });
+        VQ.apiRequester.request(
+          'use_free_badge_word',
+          { user_id: ds.player.user_id, action_key: ds.player.action_key },
+          () => {
+            Spinner.hide();
+            this.startDescription('slot_4');
+          },
+          // Not taken: the row asks again at the next tap.
+          () => {
+            this.freeBadgeAsked = false;
+          },
+        );
       });
       return;
     }
@@ -333,7 +344,8 @@ export class DescribeScreenManager {
         return;
       }
       VQ.trackingManager.track(this.boosterEvent);
-      ds.useInventory(ds.BADGE_WORD, 1, () => this.showBadgeWord());
+      // Not spent: the row stays locked, and the button spends again.
+      ds.useInventory(ds.BADGE_WORD, 1, () => this.showBadgeWord(), () => {});
     });
   }
 
@@ -525,6 +537,10 @@ export class DescribeScreenManager {
         'instaplay_submit_word',
         { word_id: word.word_id, description: clue, word: word.word, action_key: player.action_key, user_id: player.user_id },
         (reply) => VQ.guessScreenManager.sendDescriptionInstaPlaySuccess(reply),
+        // Not taken: the same clue can be sent again.
+        () => {
+          if (this.currentSubmitReplay === recording) this.descriptionStarted = true;
+        },
       );
       return;
     }
@@ -607,7 +623,8 @@ export class DescribeScreenManager {
       return;
     }
     VQ.trackingManager.track(this.boosterEvent);
-    ds.useInventory(ds.NEW_WORDS, 1, () => this.getWords());
+    // Not spent: the words stay, and the button spends again.
+    ds.useInventory(ds.NEW_WORDS, 1, () => this.getWords(), () => {});
   }
 
   /** A panel tap unlocks at once; a locked word found in the clue asks first, and declining runs `decline`. */
@@ -640,10 +657,18 @@ export class DescribeScreenManager {
     }
     VQ.trackingManager.track('Describe Booster Used', { Type: 'locked', Coins: ds.player.coins, 'Booster Balance': held });
     this.unlocking = true;
-    ds.useInventory(ds.LOCKED, 1, () => {
-      this.unlocking = false;
-      this.buyForbiddenWordSuccess(index);
-    });
+    ds.useInventory(
+      ds.LOCKED,
+      1,
+      () => {
+        this.unlocking = false;
+        this.buyForbiddenWordSuccess(index);
+      },
+      // Not spent: the word stays locked, and this or another panel (or Confirm) unlocks again.
+      () => {
+        this.unlocking = false;
+      },
+    );
   }
 
   buyForbiddenWordSuccess(index: number): void {

@@ -407,7 +407,11 @@ export class GuessScreenManager {
     }, 0);
   }
 
-  /** The server did not take the guess (refused, or dropped on a time-out): the turn can be played again from the list. */
+  /**
+   * The server did not take the guess or the worldwide result (refused, or
+   * dropped on a time-out): the turn can be played again from the list, or
+   * the same clue from the worldwide box.
+   */
   private guessNotTaken(failure: ApiFailure): void {
     if (failure.reloads) return;
     Spinner.hide();
@@ -435,11 +439,9 @@ export class GuessScreenManager {
     this.track('Earn XP', { Type: 'guess', Amount: 1 });
   }
 
-  /** The practice game's solve: no server call until its token is collected. */
+  /** The practice game's solve: no server call until its token is collected, and no token counted before the server pays it. */
   private practiceSolved(): void {
-    const player = VQ.dataSource.player;
     const game = this.game!;
-    player.coins = (Number(player.coins) || 0) + 1;
     this.tempWordLevel = 1;
     game.p1_streak = 1;
     game.p1_stage_max = 10;
@@ -543,6 +545,7 @@ export class GuessScreenManager {
         this.timeData = reply.time_array ?? {};
         this.showInstaPlayResult(clue, success);
       },
+      (failure) => this.guessNotTaken(failure),
     );
   }
 
@@ -630,13 +633,28 @@ export class GuessScreenManager {
     const player = ds.player;
     this.track('Award Coins', { Type: 'ftue', Amount: 1, 'Previous Balance': player.coins });
     Spinner.show();
-    VQ.apiRequester.request('award_coins', { user_id: player.user_id ?? '', coins: 1, type: 'game', action_key: player.action_key ?? '' }, (reply) => {
-      Spinner.hide();
-      player.coins = reply.coins;
-      VQ.guiManager.updateTokenCounts(reply.coins);
-      this.track('FTUE Guess Result End');
-      VQ.describeScreenManager.chooseWordFTUE(this.game!, this.opponent!);
-    });
+    VQ.apiRequester.request(
+      'award_coins',
+      { user_id: player.user_id ?? '', coins: 1, type: 'game', action_key: player.action_key ?? '' },
+      (reply) => {
+        Spinner.hide();
+        player.coins = reply.coins;
+        VQ.guiManager.updateTokenCounts(reply.coins);
+        this.track('FTUE Guess Result End');
+        VQ.describeScreenManager.chooseWordFTUE(this.game!, this.opponent!);
+      },
+      // Not paid: the result stays (back from under an alert), and its Collect asks again.
+      (failure) => {
+        if (failure.reloads || !this.ftue) return;
+        VQ.guessScreenHelper.bindOnce('gotItNext', () => {
+          VQ.playSound('earnedBadge');
+          this.collectPractice();
+        });
+        VQ.guiManager.afterDialogs(() => {
+          if (this.ftue) VQ.guiManager.showIngameModal('gotItModal');
+        });
+      },
+    );
   }
 
   // --- boosters and the tray ---

@@ -310,15 +310,17 @@ export class ReplayScreenManager {
     VQ.guessScreenHelper.buildAllLettersView(this.allLetters);
   }
 
-  /** The recording ran out with neither a solve nor a give-up: on to the share screen. */
+  /**
+   * The recording ran out with neither a solve nor a give-up. A give-up ends
+   * with its own event, so the server took this guess as a solve: the
+   * describer is paid as for one, and the they-got-it road follows.
+   */
   private recordingEnded(): void {
     if (this.over) return;
     this.over = true;
-    this.endTimer = setTimeout(() => {
-      this.endTimer = null;
-      this.finishClue();
-      this.showShareScreen(false);
-    }, RESULT_DELAY_MS);
+    ScreenBlocker.show();
+    this.finishClue();
+    this.submit(0, (reply) => this.solvedReply(reply));
   }
 
   skipGuessReplay(): void {

@@ -1,6 +1,8 @@
 // The API client against the stand-in game server, over real HTTP from each
 // format's page.
 import { test, expect } from './fixtures.ts';
+import { dismissAlert, expectDialog } from './dialogs.ts';
+import type { Fault } from '../../standin/api.ts';
 import { SEED_IDS, SEED_LOGINS } from '../../standin/seed.ts';
 
 test('signs in by e-mail: the call carries its id and both versions, and keeps the contract', async ({ app, page }) => {
@@ -72,6 +74,7 @@ test('a call the server carried out but never answered is settled by get_respons
           window.__api.reply = reply;
           window.__api.times = (window.__api.times ?? 0) + 1;
         },
+        () => {},
       );
     },
     { userId: SEED_IDS.ada, key: ada.action_key },
@@ -124,43 +127,33 @@ test('a call that breaks the contract is refused and recorded as a violation', a
   app.standin.api.violations.length = 0;
 });
 
-test('the password reaches no analytics however the server\'s error text encodes it', async ({ app, page }) => {
-  await app.open();
-  await app.waitForInit();
+test('a failed call that carries a password, key or token sends the analytics no text of the server\'s, however it is encoded', async ({ app, page }) => {
+  test.skip(!['android-phone', 'facebook'].includes(app.format), 'one device format and the canvas');
   const password = 'p@ss w/rd+&é"<x>';
-  const uri = encodeURIComponent(password);
-  const forms = [
-    password,
-    uri,
-    uri.replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase()),
-    new URLSearchParams({ p: password }).toString().slice(2),
-    JSON.stringify(password).slice(1, -1),
-    // As a PHP server writes JSON: "/" escaped, other than ASCII as \u escapes.
-    JSON.stringify(password).slice(1, -1).replace(/\//g, '\\/').replace(/é/g, '\\u00e9'),
-    password.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;'),
+  const params = JSON.stringify({ email: SEED_LOGINS.ada.email, password });
+  // The server echoes the call's parameters as sent, form-encoded and in base64 in a page of its own,
+  // and JSON-escaped inside the JSON of its error.
+  const page500 = ['Fatal error: no user', params, new URLSearchParams({ email: SEED_LOGINS.ada.email, password }).toString(), Buffer.from(params).toString('base64')].join(' | ');
+  const control = app.standin.api.control;
+  const faults: Fault[] = [
+    { kind: 'nonjson', text: page500 },
+    { kind: 'error', body: { error_string: 'Fatal error: no user ' + JSON.stringify(params) } },
   ];
-  for (const [i, form] of forms.entries()) {
-    app.standin.api.control.nonJsonNext('email_login', `Fatal error ${i}: no user with password ${form} in query`);
-    await page.evaluate(
-      (pw) =>
-        new Promise<void>((done) => {
-          const VQ = window.VQ;
-          VQ.guiManager.showAlert = () => done();
-          VQ.apiRequester.request(
-            'email_login',
-            { email: 'ada@example.com', password: pw, device_token: '', device_bundle: '', device_id: '', device_platform: '', device_version: '' },
-            () => done(),
-            () => {},
-          );
-        }),
-      password,
-    );
+  await app.open();
+  for (const fault of faults) {
+    await expect(page.locator('#loginScreen')).toBeVisible();
+    await app.tap('#loginWithEmail');
+    await app.tap('#createNewAccountBtn');
+    await page.fill('#emailAddress', SEED_LOGINS.ada.email);
+    await page.locator('#emailPassword').pressSequentially(password);
+    control.faultAt('email_login', 1, fault);
+    await app.tap('#loginToAccountBtn');
+    await expectDialog(app, 'Oops!', "Minor problem. Let's reload Quorvex for you.");
+    await dismissAlert(app);
   }
-  await expect.poll(() => app.standin.analytics.filter((r) => r.event === 'API Call' && String(r.properties?.Reason).startsWith('Fatal error')).length).toBe(forms.length);
-  const reasons = app.standin.analytics.filter((r) => r.event === 'API Call').map((r) => String(r.properties?.Reason));
-  for (const [i, form] of forms.entries()) {
-    const reason = reasons.find((r) => r.startsWith(`Fatal error ${i}:`))!;
-    expect(reason, form).not.toContain(form);
-    expect(reason).toContain('in query');
-  }
+  const posts = () => app.standin.analytics.filter((r) => r.event === 'API Call' && r.properties?.Method === 'email_login');
+  await expect.poll(() => posts().length).toBe(faults.length);
+  expect(posts().map((r) => r.properties?.Reason)).toEqual(['HTTP 500', 'HTTP 500']);
+  const sent = JSON.stringify(app.standin.analytics);
+  for (const part of ['Fatal error', 'p@ss', 'cEBzcy', encodeURIComponent('p@ss')]) expect(sent).not.toContain(part);
 });

@@ -11,21 +11,23 @@ import './pageGlobals.ts';
 /** Mia's friend who plays. */
 export const CHLOE: FriendQueryRow = { uid: '100000000000103', username: 'chloe.martin', name: 'Chloe Martin', first_name: 'Chloe', last_name: 'Martin', is_app_user: 1 };
 
+/** The social network as Mia sees it: connected, her profile, Chloe (who plays) and `friends`. */
+export function miaSocial(friends: readonly FriendQueryRow[], fb: FbStandinConfig = {}): FbStandinConfig {
+  return {
+    status: 'connected',
+    accessToken: 'token-mia',
+    me: { id: MIA_FB_ID, name: 'Mia Laurent', first_name: 'Mia', last_name: 'Laurent', email: 'mia@example.com' },
+    friends: [CHLOE, ...friends],
+    ...fb,
+  };
+}
+
 /** Mia signed in with Facebook, at a wizard stage, with `friends` beside Chloe, who plays. */
 export async function signInMia(app: App, friends: readonly FriendQueryRow[], stage: number | string = 0, fb: FbStandinConfig = {}): Promise<void> {
   const mia = app.standin.api.server.player(REPLAY_IDS.mia)!;
   mia.current_share_stage = stage as number;
   mia.tutorials = [...SEEN_TUTORIALS];
-  await app.open({
-    clock: true,
-    fb: {
-      status: 'connected',
-      accessToken: 'token-mia',
-      me: { id: MIA_FB_ID, name: 'Mia Laurent', first_name: 'Mia', last_name: 'Laurent', email: 'mia@example.com' },
-      friends: [CHLOE, ...friends],
-      ...fb,
-    },
-  });
+  await app.open({ clock: true, fb: miaSocial(friends, fb) });
   await app.runUntil(() => VQ?.currentScreen === 'gameScreen' && document.getElementById('spinner')?.style.display === 'none');
   await app.page.clock.runFor(4000);
   await app.page.clock.resume();

@@ -88,7 +88,7 @@ export type View =
   | string;
 
 /** Plain JavaScript for the page: what it shows now (a screen id when nothing stands over it). */
-const VIEW = `(() => {
+export const VIEW = `(() => {
   const shown = (id) => { const el = document.getElementById(id); return !!el && el.checkVisibility(); };
   if (window.__bridge && window.__bridge.dialogOpen && window.__bridge.dialogOpen()) return 'alert';
   if (shown('alertModal')) return 'alert';

@@ -1,4 +1,5 @@
-// After the browser tests: the totals of the fault and hostile-text runs.
+// After the browser tests: the totals of the fault runs (the main road's and
+// every call site's), the hostile-text runs and the memory runs.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
@@ -19,6 +20,16 @@ export default function report(config: FullConfig): void {
     console.log(
       `Faults on the main road: ${faults.length} runs, ${sum(faults, 'injected')} faults injected, ` +
         `${sum(faults, 'lost')} submissions lost, ${sum(faults, 'doubled')} doubled, ${sum(faults, 'stuck')} screens stuck`,
+    );
+  }
+  const calls = read(dir, 'calls');
+  if (calls.length > 0) {
+    const count = (field: string, where: (r: Record<string, number>) => boolean = () => true) => new Set(calls.filter(where).map((r) => String(r[field]))).size;
+    const sites = new Set(calls.map((r) => `${r.method} at ${r.site}`)).size;
+    console.log(
+      `Faults at every call site: ${count('method')} methods, ${sites} call sites, ${count('fault')} fault kinds, ${calls.length} runs on ${count('format')} formats, ` +
+        `${sum(calls, 'injected')} faults injected, ${sum(calls, 'retried')} actions taken again, ` +
+        `${sum(calls, 'lost')} submissions lost, ${sum(calls, 'doubled')} doubled, ${sum(calls, 'stuck')} screens stuck`,
     );
   }
   const hostile = read(dir, 'hostile');

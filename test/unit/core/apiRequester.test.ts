@@ -112,7 +112,7 @@ afterEach(() => {
 
 describe('sending', () => {
   it('posts the form to the live API with the call id and both versions', async () => {
-    api.request('get_games_meta', { user_id: 2001, action_key: 'k' });
+    api.request('get_games_meta', { user_id: 2001, action_key: 'k' }, vi.fn(), vi.fn());
     expect(sent).toHaveLength(1);
     expect(last().url).toBe('http://' + VQSettings.liveApiHost + '/index.php/v1/api/get_games_meta');
     expect(api.baseUrl).toBe('//' + VQSettings.liveApiHost + '/index.php/v1/api/');
@@ -130,14 +130,14 @@ describe('sending', () => {
   });
 
   it("keeps the caller's own non-empty call id, and makes one for an empty id", () => {
-    api.request('get_games_meta', { user_id: 1, action_key: 'k', call_id: 'mine' });
+    api.request('get_games_meta', { user_id: 1, action_key: 'k', call_id: 'mine' }, vi.fn(), vi.fn());
     expect(last().params.call_id).toBe('mine');
-    api.request('get_games_meta', { user_id: 1, action_key: 'k', call_id: '' });
+    api.request('get_games_meta', { user_id: 1, action_key: 'k', call_id: '' }, vi.fn(), vi.fn());
     expect(last().params.call_id).toMatch(/^[a-y]{32}$/);
   });
 
   it('sends a list as name[] pairs in order, an empty list as nothing, an absent value as empty', () => {
-    api.request('get_users_from_user_ids', { user_ids: [5, '6', 7], user_id: undefined, action_key: null });
+    api.request('get_users_from_user_ids', { user_ids: [5, '6', 7], user_id: undefined, action_key: null }, vi.fn(), vi.fn());
     const names = last().pairs.map(([n]) => n);
     expect(last().pairs.filter(([n]) => n === 'user_ids[]')).toEqual([
       ['user_ids[]', '5'],
@@ -148,14 +148,14 @@ describe('sending', () => {
     expect(last().params.user_id).toBe('');
     expect(last().params.action_key).toBe('');
 
-    api.request('add_super_suggestion', { user_id: 1, fb_ids: [], action_key: 'k' });
+    api.request('add_super_suggestion', { user_id: 1, fb_ids: [], action_key: 'k' }, vi.fn(), vi.fn());
     expect(last().pairs.map(([n]) => n).some((n) => n.startsWith('fb_ids'))).toBe(false);
     expect(encodeForm({ a: 'x y&z', b: [] })).toBe('a=x+y%26z');
   });
 
   it('sends get_all_inventory with only the three added fields and takes a list as its reply', async () => {
     const reply = vi.fn();
-    api.request('get_all_inventory', {}, reply);
+    api.request('get_all_inventory', {}, reply, vi.fn());
     expect(Object.keys(last().params).sort()).toEqual(['call_id', 'eb_version', 'js_version']);
     await last().json([{ type: 'dyn' }]);
     expect(reply).toHaveBeenCalledWith([{ type: 'dyn' }]);
@@ -163,25 +163,25 @@ describe('sending', () => {
 
   it('does not change the parameter object it was given', () => {
     const params = { user_id: 1, action_key: 'k' };
-    api.request('get_games_meta', params);
-    api.request('get_games_meta', params);
+    api.request('get_games_meta', params, vi.fn(), vi.fn());
+    api.request('get_games_meta', params, vi.fn(), vi.fn());
     expect(params).toEqual({ user_id: 1, action_key: 'k' });
     expect(sent[0].params.call_id).not.toBe(sent[1].params.call_id);
   });
 
   it('switches to the development API when development mode is on, for the rest of the run', () => {
     globalThis.devmode = true;
-    api.request('get_games_meta', { user_id: 1, action_key: 'k' });
+    api.request('get_games_meta', { user_id: 1, action_key: 'k' }, vi.fn(), vi.fn());
     expect(api.baseUrl).toBe('//' + VQSettings.devApiHost + '/index.php/v1/api/');
     expect(last().url).toBe(VQLoader.schemeFor(VQSettings.devApiHost) + '//' + VQSettings.devApiHost + '/index.php/v1/api/get_games_meta');
     globalThis.devmode = false;
-    api.request('get_games_meta', { user_id: 1, action_key: 'k' });
+    api.request('get_games_meta', { user_id: 1, action_key: 'k' }, vi.fn(), vi.fn());
     expect(last().url).toContain(VQSettings.devApiHost);
   });
 
   it('takes a simulator for development', () => {
     globalThis.device = { uuid: 'u', version: '6', platform: 'iPhone Simulator' };
-    api.request('get_games_meta', { user_id: 1, action_key: 'k' });
+    api.request('get_games_meta', { user_id: 1, action_key: 'k' }, vi.fn(), vi.fn());
     expect(api.baseUrl).toContain(VQSettings.devApiHost);
   });
 
@@ -190,7 +190,7 @@ describe('sending', () => {
     VQSettings.liveApiHost = 'api.quorvex.example';
     try {
       const other = new VQG.ApiRequester();
-      other.request('get_games_meta', { user_id: 1, action_key: 'k' });
+      other.request('get_games_meta', { user_id: 1, action_key: 'k' }, vi.fn(), vi.fn());
       expect(last().url).toBe('https://api.quorvex.example/index.php/v1/api/get_games_meta');
     } finally {
       VQSettings.liveApiHost = saved;
@@ -202,8 +202,8 @@ describe('replies', () => {
   it('gives two overlapping calls answered in reverse order each its own reply, once', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    api.request('get_games_meta', { user_id: 1, action_key: 'k' }, first);
-    api.request('get_player', { user_id: 1, action_key: 'k' }, second);
+    api.request('get_games_meta', { user_id: 1, action_key: 'k' }, first, vi.fn());
+    api.request('get_player', { user_id: 1, action_key: 'k' }, second, vi.fn());
     expect(api.inProgress).toBe(2);
     await sent[1].json({ which: 'player' });
     await sent[0].json({ which: 'games' });
@@ -224,7 +224,7 @@ describe('replies', () => {
       device_id: 'i',
       device_platform: 'p',
       device_version: 'v',
-    });
+    }, vi.fn(), vi.fn());
     await vi.advanceTimersByTimeAsync(250);
     await last().json({ user_id: 1 });
     expect(apiCalls()).toEqual([{ Success: true, Method: 'email_login', 'Method MS': 250 }]);
@@ -237,7 +237,7 @@ describe('replies', () => {
     try {
       api.request('get_games_meta', { user_id: 1, action_key: 'k' }, () => {
         throw new Error('boom');
-      });
+      }, vi.fn());
       await last().json({});
       expect(api.inProgress).toBe(0);
       expect(reported).toHaveLength(1);
@@ -263,7 +263,7 @@ describe('replies', () => {
 
   it('runs nothing for a call aborted by resetVars, and its time-out never fires', async () => {
     const callback = vi.fn();
-    api.request('submit_word', submitWord(), callback);
+    api.request('submit_word', submitWord(), callback, vi.fn());
     api.resetVars();
     await flush();
     await vi.advanceTimersByTimeAsync(30000);
@@ -308,7 +308,7 @@ describe('time-outs', () => {
 
   it('settles a submit_word time-out through get_response, running its callback once with the kept data', async () => {
     const callback = vi.fn();
-    api.request('submit_word', submitWord(), callback);
+    api.request('submit_word', submitWord(), callback, vi.fn());
     const id = last().params.call_id;
     await vi.advanceTimersByTimeAsync(10000);
     expect(sent).toHaveLength(2);
@@ -324,7 +324,7 @@ describe('time-outs', () => {
 
   it('sends the call again under a new id when get_response says it never arrived', async () => {
     const callback = vi.fn();
-    api.request('submit_word', submitWord(), callback);
+    api.request('submit_word', submitWord(), callback, vi.fn());
     const id = last().params.call_id;
     await vi.advanceTimersByTimeAsync(10000);
     await last().json({ success: false });
@@ -347,7 +347,7 @@ describe('time-outs', () => {
 
   it('brings up the no-internet modal after three time-outs; Try Again asks before it resends', async () => {
     const callback = vi.fn();
-    api.request('submit_word', submitWord(), callback);
+    api.request('submit_word', submitWord(), callback, vi.fn());
     const id = last().params.call_id;
     await vi.advanceTimersByTimeAsync(10000);
     await vi.advanceTimersByTimeAsync(10000);
@@ -382,7 +382,7 @@ describe('time-outs', () => {
 
   it('Try Again does not send a call again that the server did carry out', async () => {
     const callback = vi.fn();
-    api.request('buy_inventory', { user_id: 1, sku: 'dyn_3', type: 'dyn', action_key: 'k' }, callback);
+    api.request('buy_inventory', { user_id: 1, sku: 'dyn_3', type: 'dyn', action_key: 'k' }, callback, vi.fn());
     for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(10000);
     Dom.trigger('noInternetTryAgainButton', 'click');
     await last().json({ success: true, data: { coins: 70, inventory: { dyn: 3 } } });
@@ -392,15 +392,15 @@ describe('time-outs', () => {
   });
 
   it('brings up the modal at once on the third time-out since the last Try Again', async () => {
-    api.request('get_games_meta', { user_id: 1, action_key: 'k' });
+    api.request('get_games_meta', { user_id: 1, action_key: 'k' }, vi.fn(), vi.fn());
     await vi.advanceTimersByTimeAsync(10000);
     await last().json({ success: true, data: {} });
-    api.request('get_games_meta', { user_id: 1, action_key: 'k' });
+    api.request('get_games_meta', { user_id: 1, action_key: 'k' }, vi.fn(), vi.fn());
     await vi.advanceTimersByTimeAsync(10000);
     await last().json({ success: true, data: {} });
     expect(api.timeoutCount).toBe(2);
     const before = sent.length;
-    api.request('get_player', { user_id: 1, action_key: 'k' });
+    api.request('get_player', { user_id: 1, action_key: 'k' }, vi.fn(), vi.fn());
     await vi.advanceTimersByTimeAsync(10000);
     expect(sent).toHaveLength(before + 1);
     expect(Dom.isShown('noInternetsModal')).toBe(true);
@@ -408,10 +408,10 @@ describe('time-outs', () => {
 
   it('keeps only a method of the recovery list: a dropped get_game does not replace a kept submit_word', async () => {
     const callback = vi.fn();
-    api.request('submit_word', submitWord(), callback);
+    api.request('submit_word', submitWord(), callback, vi.fn());
     await vi.advanceTimersByTimeAsync(10000);
     const inquiry = last();
-    api.request('get_game', { game_id: 5, user_id: 1, action_key: 'g' });
+    api.request('get_game', { game_id: 5, user_id: 1, action_key: 'g' }, vi.fn(), vi.fn());
     await vi.advanceTimersByTimeAsync(10000);
     expect(api.cachedAction?.method).toBe('submit_word');
     expect(inquiry.aborted).toBe(true);
@@ -422,7 +422,7 @@ describe('time-outs', () => {
   });
 
   it('reports the time-out apart from other failures: no reason, no alert', async () => {
-    api.request('get_history', { user_id: 1, step: 0, action_key: 'k' });
+    api.request('get_history', { user_id: 1, step: 0, action_key: 'k' }, vi.fn(), vi.fn());
     await vi.advanceTimersByTimeAsync(10000);
     expect(apiCalls()[0]).toEqual({ Success: false, Error: 3, Method: 'get_history', 'Method MS': 10000 });
     expect(alerts).toEqual([]);
@@ -447,7 +447,7 @@ describe('time-outs', () => {
 
   it('never keeps a get_response of its own caller', async () => {
     const onFail = vi.fn();
-    api.request('get_response', { user_id: 1, call_id: 'x'.repeat(32), action_key: 'k' }, undefined, onFail);
+    api.request('get_response', { user_id: 1, call_id: 'x'.repeat(32), action_key: 'k' }, vi.fn(), onFail);
     await vi.advanceTimersByTimeAsync(10000);
     expect(api.cachedAction).toBeNull();
     expect(sent).toHaveLength(1);
@@ -459,21 +459,23 @@ describe('types', () => {
   it('types every call against the method catalogue', () => {
     const typed = (r: ApiRequester) => {
       // @ts-expect-error a parameter missing
-      r.request('get_games_meta', { user_id: 1 });
+      r.request('get_games_meta', { user_id: 1 }, vi.fn(), vi.fn());
       // @ts-expect-error a parameter misspelt
-      r.request('get_games_meta', { user_id: 1, action_kee: 'k' });
+      r.request('get_games_meta', { user_id: 1, action_kee: 'k' }, vi.fn(), vi.fn());
       // @ts-expect-error a method that does not exist
-      r.request('get_gamez', {});
+      r.request('get_gamez', {}, vi.fn(), vi.fn());
       // @ts-expect-error a value outside the method's choices
-      r.request('rate_us', { user_id: 1, status: 'maybe', xp: 1, action_key: 'k' });
+      r.request('rate_us', { user_id: 1, status: 'maybe', xp: 1, action_key: 'k' }, vi.fn(), vi.fn());
       // @ts-expect-error a single value where a list belongs
-      r.request('get_users_from_user_ids', { user_ids: 5, user_id: 1, action_key: 'k' });
+      r.request('get_users_from_user_ids', { user_ids: 5, user_id: 1, action_key: 'k' }, vi.fn(), vi.fn());
+      // @ts-expect-error every call says what its failure does
+      r.request('get_games_meta', { user_id: 1, action_key: 'k' }, () => {});
       // @ts-expect-error the ping does not go through the client
-      r.request('get_config', {});
+      r.request('get_config', {}, vi.fn(), vi.fn());
       const player = { user_id: undefined as number | undefined, action_key: undefined as string | undefined };
-      r.request('get_games_meta', { user_id: player.user_id, action_key: player.action_key }, (reply) => reply.games.length);
-      r.request('submit_word', { ...submitWord(), opponent_type: undefined });
-      r.request('get_all_inventory', {}, (reply) => reply.map((b) => b.class_name));
+      r.request('get_games_meta', { user_id: player.user_id, action_key: player.action_key }, (reply) => reply.games.length, vi.fn());
+      r.request('submit_word', { ...submitWord(), opponent_type: undefined }, vi.fn(), vi.fn());
+      r.request('get_all_inventory', {}, (reply) => reply.map((b) => b.class_name), vi.fn());
     };
     expect(typed).toBeTypeOf('function');
   });
@@ -514,8 +516,11 @@ describe('server errors', () => {
   ];
 
   it.each(SERVER_ERRORS)('HTTP 500 with error_number %j: the failure handler, the alert, Facebook and the reset its row names', async (number, failure, alert, facebook, resets) => {
-    const { onFail, callback } = call();
+    let alertsWhenFailed = -1;
+    const { onFail, callback } = call(vi.fn(() => void (alertsWhenFailed = alerts.length)));
     await last().json({ error_number: number, error_string: 'ignored' }, 500);
+    // The alert is up when the caller's handler runs, so the handler can put back what it covers after it.
+    expect(alertsWhenFailed).toBe(alert ? 1 : 0);
     expect(callback).not.toHaveBeenCalled();
     expect(onFail).toHaveBeenCalledTimes(1);
     expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', ...failure });
@@ -535,36 +540,41 @@ describe('server errors', () => {
     else expect(VQ.resetGame).not.toHaveBeenCalled();
   });
 
+  /** A call without a password, key or token. */
+  const plain = (onFail = vi.fn()) => {
+    api.request('retrieve_email', { email: 'a@b.example' }, vi.fn(), onFail);
+    return { onFail };
+  };
+
   it('a 500 whose body is not JSON: "Error" 5 with the body as "Reason", then the reload alert', async () => {
-    call();
+    plain();
     await last().respond(500, '<b>Fatal error</b>');
-    expect(apiCalls()[0]).toEqual({ Success: false, Error: 5, Method: 'register_user_fb', 'Method MS': 0, Reason: '<b>Fatal error</b>' });
+    expect(apiCalls()[0]).toEqual({ Success: false, Error: 5, Method: 'retrieve_email', 'Method MS': 0, Reason: '<b>Fatal error</b>' });
     expect(alerts[0].message).toBe("Minor problem. Let's reload Quorvex for you.");
   });
 
   it('a 500 without error_number counts as not JSON', async () => {
-    call();
+    plain();
     await last().json({ error_string: 'no number' }, 500);
     expect(apiCalls()[0]).toMatchObject({ Error: 5, Reason: '{"error_string":"no number"}' });
     expect(alerts).toHaveLength(1);
   });
 
-  it('cuts the reason short and keeps the call\'s secrets out of it', async () => {
-    call();
-    await last().respond(500, 'token secret-token-value in ' + 'x'.repeat(1000));
-    const reason = String(apiCalls()[0].Reason);
-    expect(reason.length).toBeLessThanOrEqual(300);
-    expect(reason).not.toContain('secret-token-value');
+  it('cuts the reason short', async () => {
+    plain();
+    await last().respond(500, 'x'.repeat(1000));
+    expect(String(apiCalls()[0].Reason)).toHaveLength(300);
   });
 
-  it('keeps the sign-in key and the social token out of it in their encoded forms too', async () => {
-    const key = 'k/ey+é 1';
-    const token = 'tok&en"2';
-    call(vi.fn(), vi.fn(), { action_key: key, access_token: token });
-    const text = [encodeURIComponent(key), new URLSearchParams({ k: key }).toString().slice(2), JSON.stringify(key), encodeURIComponent(token), JSON.stringify(token), 'tok&amp;en&quot;2'].join(' | ');
-    await last().respond(500, text);
-    const reason = String(apiCalls()[0].Reason);
-    expect(reason.split(' | ')).toEqual(['***', '***', '"***"', '***', '"***"', '***']);
+  it.each([
+    ['a body that is not JSON', 500, 'echo: k/ey+é 1'],
+    ['a 500 without error_number', 500, JSON.stringify({ error_string: JSON.stringify({ action_key: 'k/ey+é 1' }) })],
+    ['an error number that is not a number', 500, JSON.stringify({ error_number: 'tok&en"2' })],
+    ['another status', 404, 'tok&amp;en&quot;2'],
+  ])('a call with a key or token: %s gives only its status as "Reason", whatever the server wrote', async (_label, status, body) => {
+    call(vi.fn(), vi.fn(), { action_key: 'k/ey+é 1', access_token: 'tok&en"2' });
+    await last().respond(status, body);
+    expect(apiCalls()[0].Reason).toBe('HTTP ' + status);
   });
 
   it.each([
@@ -572,11 +582,11 @@ describe('server errors', () => {
     ['a successful reply that is not JSON', (s: Sent) => s.respond(200, 'oops'), 'oops'],
     ['no connection', (s: Sent) => s.fail('Failed to fetch'), 'Failed to fetch'],
   ])('%s: "Error" 4, then the reload alert', async (_label, answer, reason) => {
-    const { onFail } = call();
+    const { onFail } = plain();
     await answer(last());
     expect(apiCalls()[0]).toMatchObject({ Success: false, Error: 4, Reason: reason });
     expect(alerts[0]).toMatchObject({ message: "Minor problem. Let's reload Quorvex for you.", title: 'Oops!' });
-    expect(onFail).toHaveBeenCalledWith({ method: 'register_user_fb', kind: 'error', reloads: true });
+    expect(onFail).toHaveBeenCalledWith({ method: 'retrieve_email', kind: 'error', reloads: true });
     expect(api.inProgress).toBe(0);
   });
 });

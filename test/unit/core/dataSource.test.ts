@@ -129,7 +129,7 @@ describe('boosters', () => {
   it('useInventory spends through the server, then updates the counts and calls back', () => {
     const done = vi.fn();
     ds.player.inventory = { dyn: 2 };
-    ds.useInventory(ds.DYNAMITE, 1, done);
+    ds.useInventory(ds.DYNAMITE, 1, done, vi.fn());
     expect(Spinner.show).toHaveBeenCalled();
     expect(requests[0]).toMatchObject({ method: 'use_inventory', params: { user_id: 2001, type: 'dyn', number: 1, action_key: 'key-2001' } });
     expect(done).not.toHaveBeenCalled();
@@ -166,7 +166,7 @@ describe('users', () => {
   it('fetches only the user ids not yet held, adding names and pictures', () => {
     ds.opponents['2002'] = user(2002, 0);
     const done = vi.fn();
-    ds.getUsersFromUserIds([2002, '2003', 2004, 2003], done);
+    ds.getUsersFromUserIds([2002, '2003', 2004, 2003], done, vi.fn());
     expect(requests).toHaveLength(1);
     expect(requests[0].method).toBe('get_users_from_user_ids');
     expect(requests[0].params).toEqual({ user_ids: ['2003', '2004'], user_id: 2001, action_key: 'key-2001' });
@@ -186,27 +186,27 @@ describe('users', () => {
     ds.opponents['2002'] = user(2002, 0);
     ds.opponents['2003'] = user(2003, 0);
     const done = vi.fn();
-    ds.getUsersFromUserIds(['2002', 2003], done);
+    ds.getUsersFromUserIds(['2002', 2003], done, vi.fn());
     expect(requests).toEqual([]);
     expect(done).toHaveBeenCalledTimes(1);
-    ds.getUsersFromUserIds([], done);
+    ds.getUsersFromUserIds([], done, vi.fn());
     expect(requests).toEqual([]);
     expect(done).toHaveBeenCalledTimes(2);
   });
 
   it('does not ask twice for a user id the server never returns', () => {
     const done = vi.fn();
-    ds.getUsersFromUserIds([2009], done);
+    ds.getUsersFromUserIds([2009], done, vi.fn());
     requests[0].callback!({ users: [] });
     expect(done).toHaveBeenCalledTimes(1);
-    ds.getUsersFromUserIds(['2009'], done);
+    ds.getUsersFromUserIds(['2009'], done, vi.fn());
     expect(requests).toHaveLength(1);
     expect(done).toHaveBeenCalledTimes(2);
   });
 
   it('fetches social ids not held into opponents and suggestions, newest first', () => {
     ds.opponents['2002'] = user(2002, '100000000000002');
-    ds.getUsersFromFbIds(['100000000000002', '100000000000003', 100000000000004], vi.fn());
+    ds.getUsersFromFbIds(['100000000000002', '100000000000003', 100000000000004], vi.fn(), vi.fn());
     expect(requests[0].method).toBe('get_users_from_fb_ids');
     expect(requests[0].params.fb_ids).toEqual(['100000000000003', '100000000000004']);
     requests[0].callback!({ users: [user(2003, '100000000000003', '5'), user(2004, '100000000000004', '40')] });
@@ -216,10 +216,10 @@ describe('users', () => {
   });
 
   it('does not ask twice for a social id the server never returns', () => {
-    ds.getUsersFromFbIds(['100000000000077'], vi.fn());
+    ds.getUsersFromFbIds(['100000000000077'], vi.fn(), vi.fn());
     requests[0].callback!({ users: [] });
     const done = vi.fn();
-    ds.getUsersFromFbIds([100000000000077], done);
+    ds.getUsersFromFbIds([100000000000077], done, vi.fn());
     expect(requests).toHaveLength(1);
     expect(done).toHaveBeenCalledTimes(1);
   });
@@ -261,14 +261,14 @@ describe('users', () => {
 
   it('addSuperSuggestion sends the invited ids and calls back', () => {
     const done = vi.fn();
-    ds.addSuperSuggestion(['100000000000002', 100000000000003], done);
+    ds.addSuperSuggestion(['100000000000002', 100000000000003], done, vi.fn());
     expect(requests[0]).toMatchObject({
       method: 'add_super_suggestion',
       params: { user_id: 2001, fb_ids: ['100000000000002', 100000000000003], action_key: 'key-2001' },
     });
     requests[0].callback!({});
     expect(done).toHaveBeenCalledTimes(1);
-    ds.addSuperSuggestion([]);
+    ds.addSuperSuggestion([], vi.fn(), vi.fn());
     expect(() => requests[1].callback!({})).not.toThrow();
   });
 });
@@ -285,7 +285,7 @@ describe('resetVars', () => {
     ds.news = [1];
     ds.tutorialsCompleted = { a: 1 };
     ds.stagePayouts = { '1': { coins: 5, booster: 'dyn', number: 1 } };
-    ds.getUsersFromUserIds([9], vi.fn());
+    ds.getUsersFromUserIds([9], vi.fn(), vi.fn());
     requests[0].callback!({ users: [] });
     ds.resetVars();
     expect(ds.player).toEqual({});
@@ -299,7 +299,7 @@ describe('resetVars', () => {
     expect(ds.stagePayouts).toEqual({ '1': { coins: 5, booster: 'dyn', number: 1 } });
     expect(ds.DYNAMITE).toBe('dyn');
     // an id the server did not know before the reset is asked for again
-    ds.getUsersFromUserIds([9], vi.fn());
+    ds.getUsersFromUserIds([9], vi.fn(), vi.fn());
     expect(requests).toHaveLength(2);
   });
 });

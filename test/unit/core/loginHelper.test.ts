@@ -63,7 +63,14 @@ function fakeGame() {
       trackLogin: () => void events.push('trackLogin'),
     },
     guiManager: { showAlert: vi.fn(), showLoginScreen: () => void events.push('loginScreen') },
-    facebookManager: { linking: false, doneLink: () => void events.push('doneLink') },
+    facebookManager: {
+      linking: false,
+      doneLink: () => void events.push('doneLink'),
+      linkFailed() {
+        this.linking = false;
+        events.push('linkFailed');
+      },
+    },
     dataSource: {
       player: {} as Record<string, unknown>,
       allBoosters: null,
@@ -183,12 +190,14 @@ describe('LoginHelper', () => {
     });
 
     it('a link the server refuses ends the link and frees the next registration', () => {
-      const { vq, requests } = fakeGame();
+      const { vq, requests, events } = fakeGame();
       vq.facebookManager.linking = true;
       vq.dataSource.player = { user_id: 5, action_key: 'sk-5', fb_id: '77' };
       helper().registerUserFacebook();
       requests[0].onFail!({ method: 'register_user_fb', kind: 'error', errorNumber: 301 });
       expect([vq.facebookManager.linking, vq.registeringUser]).toEqual([false, false]);
+      // The player stays as before, without the social account.
+      expect(events).toContain('linkFailed');
     });
   });
 

@@ -20,7 +20,7 @@ function fakeGame() {
   const events: string[] = [];
   const vq = setFakeVQ({
     currentScreen: 'gameScreen',
-    apiRequester: { request: (method: string, params: Record<string, unknown>, callback: (r: unknown) => void) => void sent.push({ method, params, callback }) },
+    apiRequester: { request: (method: string, params: Record<string, any>, callback: (r: any) => void) => void sent.push({ method, params, callback }) },
     trackingManager: { track: (name: string) => void events.push(name) },
     guiManager: {
       showScreen: vi.fn((id: ScreenId) => {

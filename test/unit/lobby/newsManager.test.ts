@@ -11,12 +11,12 @@ import { setFakeVQ } from '../fakeGame.ts';
 function fakeGame() {
   const calls: string[] = [];
   const log = (name: string) => vi.fn((...args: unknown[]) => void calls.push(args.length && typeof args[0] !== 'function' ? `${name}(${args[0]})` : name));
-  const sent: { method: string; callback: () => void; onFail: ApiFailureHandler }[] = [];
+  const sent: { method: string; callback: (reply?: any) => void; onFail: ApiFailureHandler }[] = [];
   const vq = setFakeVQ({
     scrolling: false,
     clickEventEnd: 'click',
     bind: (target: string, _kind: string, fn: (e: Event) => void) => Dom.on(target, 'click', fn),
-    apiRequester: { request: (method: string, _p: unknown, callback: () => void, onFail: ApiFailureHandler) => void sent.push({ method, callback, onFail }) },
+    apiRequester: { request: (method: string, _p: unknown, callback: (reply: any) => void, onFail: ApiFailureHandler) => void sent.push({ method, callback, onFail }) },
     trackingManager: { track: vi.fn((name: string, props?: Record<string, unknown>) => void calls.push(`track(${name},${JSON.stringify(props)})`)) },
     guiManager: {
       changeBottomNav: log('changeBottomNav'),

@@ -540,6 +540,20 @@ describe('web alerts and confirms', () => {
     expect(order).toEqual(['b', 'c']);
   });
 
+  it('a panel put back after the dialogs waits for the last one, and shows at once when none is up', () => {
+    gui.showAlert('one');
+    gui.showAlert('two');
+    gui.afterDialogs(() => gui.showIngameModal('gotItModal'));
+    expect(shown('gotItModal')).toBe(false);
+    ok();
+    expect(shown('gotItModal')).toBe(false);
+    ok();
+    expect(shown('gotItModal')).toBe(true);
+    gui.hideIngameModal();
+    gui.afterDialogs(() => gui.showIngameModal('gotItModal'));
+    expect(shown('gotItModal')).toBe(true);
+  });
+
   it('an alert taken down by a screen change or by another modal comes back', () => {
     const done = vi.fn();
     gui.showAlert('Something went wrong', done);

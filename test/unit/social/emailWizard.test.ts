@@ -147,10 +147,53 @@ describe('counting sent mails', () => {
     expect(Dom.byClass('chooseWordCoins').map((el) => el.textContent)).toEqual(Dom.byClass('chooseWordCoins').map(() => '119'));
   });
 
-  it('a refused stage-up sends no payout the server would refuse', () => {
+  it('a stage-up the server did not take: no payout, no tier, the count kept; the wizard\'s next opening asks again', () => {
     share.buildEmailWizard();
     share.updateEmailWizardStatus(12, false);
-    server.fail('update_current_share_stage', { method: 'update_current_share_stage', kind: 'refused' });
+    server.fail('update_current_share_stage', { method: 'update_current_share_stage', kind: 'timeout' });
+    expect(server.sent('award_coins')).toEqual([]);
+    expect(tracked('Email Wizard Stage Up')).toEqual([]);
+    expect(tracked('Award Coins')).toEqual([]);
+    expect(vq.dataSource.player.current_share_stage).toBe(0);
+    expect(tier(0).className).toBe('activeTier');
+    expect(text('earnShareTierAmountLeft')).toBe('-2 to go');
+    share.buildEmailWizard();
+    expect(server.sent('update_current_share_stage').map((c) => c.params.stage)).toEqual([1, 1]);
+    server.answer('update_current_share_stage', {});
+    expect(server.sent('award_coins').map((c) => c.params.coins)).toEqual([20]);
+    expect(text('earnShareTierAmountLeft')).toBe('20 to go');
+  });
+
+  it('a payout the server did not make is asked for once more when the wizard opens, and only then', () => {
+    share.buildEmailWizard();
+    share.updateEmailWizardStatus(10, false);
+    server.answer('update_current_share_stage', {});
+    server.fail('award_coins', { method: 'award_coins', kind: 'refused', errorNumber: 700 });
+    expect(vq.dataSource.player.current_share_stage).toBe(1);
+    share.buildEmailWizard();
+    share.buildEmailWizard();
+    expect(server.sent('award_coins').map((c) => c.params.coins)).toEqual([20, 20]);
+    server.answer('award_coins', { coins: '120' });
+    share.buildEmailWizard();
+    expect(server.sent('award_coins')).toHaveLength(2);
+    expect(server.sent('update_current_share_stage')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the stage recorded before the page was lost: paid at the next sign-in', 1, [20]],
+    ['the stage never recorded: nothing asked', 0, []],
+  ])('a stage-up whose page was lost: %s', (_label, serverStage, paid) => {
+    share.buildEmailWizard();
+    share.updateEmailWizardStatus(12, false);
+    // The reload: a new page, with the server's stage in the login reply; sign-in starts the sharing manager.
+    const signIn = () => {
+      setUp('iphone', serverStage);
+      g.plugins = {};
+      share.init();
+    };
+    signIn();
+    expect(server.sent('award_coins').map((c) => c.params.coins)).toEqual(paid);
+    signIn();
     expect(server.sent('award_coins')).toEqual([]);
   });
 
@@ -161,6 +204,7 @@ describe('counting sent mails', () => {
     expect(text('earnShareTierAmountLeft')).toBe('6 to go');
     share.updateEmailWizardStatus(6, true);
     expect(server.sent('update_current_share_stage').map((c) => c.params.stage)).toEqual([1]);
+    server.answer('update_current_share_stage', { success: 1 });
     expect(tracked('Email Wizard Stage Up')[0]).toMatchObject({ 'Emails Sent': 10, FTUE: true });
   });
 
@@ -173,10 +217,12 @@ describe('counting sent mails', () => {
     expect(server.sent('award_coins').map((c) => c.params.coins)).toEqual([20]);
     // The surplus is dropped.
     expect(text('earnShareTierAmountLeft')).toBe('99 to go');
+    // A mail counted while the stage is on its way waits for it, then goes up a tier of its own.
     share.updateEmailWizardStatus(99, false);
     share.updateEmailWizardStatus(99, false);
-    expect(server.sent('update_current_share_stage').map((c) => c.params.stage)).toEqual([4, 4, 4]);
+    expect(server.sent('update_current_share_stage').map((c) => c.params.stage)).toEqual([4, 4]);
     server.answer('update_current_share_stage', { success: 1 });
+    expect(server.sent('update_current_share_stage').map((c) => c.params.stage)).toEqual([4, 4, 4]);
     server.answer('update_current_share_stage', { success: 1 });
     expect(server.sent('award_coins').map((c) => c.params.coins)).toEqual([20, 5, 5]);
     expect(vq.dataSource.player.current_share_stage).toBe(4);

@@ -772,7 +772,7 @@ describe('judging and the rewards', () => {
     expect(sent('submit_guess')).toHaveLength(1);
   });
 
-  it('the practice game: one token at once, the fixed times, then award_coins at Collect and the practice word choice', () => {
+  it('the practice game: the token shown, the fixed times, then award_coins at Collect and the practice word choice; the balance is the server\'s', () => {
     start();
     gsm.ftue = true;
     tapPrompt();
@@ -780,12 +780,13 @@ describe('judging and the rewards', () => {
     expect(vq.tutorialManager.showTutorial).toHaveBeenCalledWith('guessScreenIntro');
     solve();
     expect(sent('submit_guess')).toEqual([]);
-    expect(vq.dataSource.player.coins).toBe(121);
+    // Not counted before the server pays it.
+    expect(vq.dataSource.player.coins).toBe('120');
     vi.advanceTimersByTime(2000);
     expect([el('averageTime').textContent, el('bestTime').textContent, el('gotItPayOut').className]).toEqual(['Avg: 00:10.0', 'Best: 00:01.0', 'overallCoinsEarned got1Tokens']);
     expect(tracked('FTUE Guess Result Start')).toEqual([{ Type: 'success' }]);
     tap('gotItNext');
-    expect(tracked('Award Coins')).toEqual([{ Type: 'ftue', Amount: 1, 'Previous Balance': 121 }]);
+    expect(tracked('Award Coins')).toEqual([{ Type: 'ftue', Amount: 1, 'Previous Balance': '120' }]);
     expect(sent('award_coins').map((c) => c.params)).toEqual([{ user_id: '2012', coins: 1, type: 'game', action_key: 'sign-in-key' }]);
     answer('award_coins', { coins: '121' });
     expect(events().at(-1)).toBe('FTUE Guess Result End');

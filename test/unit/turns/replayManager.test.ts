@@ -301,21 +301,23 @@ describe('Skip', () => {
     expect(answer()).toBe('SUN');
   });
 
-  it('a recording that ends undecided goes on to the share screen, with the game and the opponent', () => {
-    const game = start([{ type: 'cl', index: 0, time: 300 }]);
-    tap(skipButton('tapToWatchScreen'));
-    vi.advanceTimersByTime(2499);
+  it.each([
+    ['skipped with one tile placed', [{ type: 'cl', index: 0, time: 300 }], () => tap(skipButton('tapToWatchScreen'))],
+    ['without events, watched', [], () => {
+      watch();
+      vi.advanceTimersByTime(1000);
+    }],
+  ])('a recording that ends with neither a solve nor a give-up (%s) is settled once as the solve the server took, then the result', (_label, events, play) => {
+    start(events);
+    play();
+    expect(sentReplays().map((c) => c.params)).toEqual([expect.objectContaining({ passed: 0, coins: 2, word: 'sun' })]);
+    expect(Dom.isShown('screenBlocker')).toBe(true);
+    server.answer('submit_guess_replay', { coins: '203', xp: '50', current_level_range: [50, 70], streak: '3' });
+    vi.advanceTimersByTime(2500);
+    expect(Dom.isShown('gotItModal')).toBe(true);
+    tap(skipButton('guessReplayScreen'));
+    expect(sentReplays()).toHaveLength(1);
     expect(vq.shareManager.showShareScreen).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(vq.shareManager.showShareScreen).toHaveBeenCalledWith(expect.objectContaining({ word: 'sun', description: 'hot' }), '2403', false, game, opponent, undefined);
-    expect(sentReplays()).toEqual([]);
-  });
-
-  it('a recording without events does the same, and never stays on the replay', () => {
-    start([]);
-    watch();
-    vi.advanceTimersByTime(1000 + 2500);
-    expect(vq.shareManager.showShareScreen).toHaveBeenCalledTimes(1);
   });
 });
 
