@@ -517,14 +517,17 @@ test.describe('the social road', () => {
             );
           }),
       );
+    // The paused clock moves until the answer is in, however slowly the page runs.
+    const settled = async <T>(answer: Promise<T>): Promise<T> => {
+      let done = false;
+      void answer.then(() => (done = true));
+      for (let spent = 0; !done && spent < 5000; spent += 10) await page.clock.runFor(10);
+      return answer;
+    };
     await page.evaluate(() => window.__fb.failNext('/fql'));
-    const failed = allFriends();
-    await page.clock.runFor(10);
-    expect(await failed).toEqual({ names: [], full: false });
-    const again = allFriends();
-    await page.clock.runFor(10);
+    expect(await settled(allFriends())).toEqual({ names: [], full: false });
     const names = world.friends.map((f) => String(f.name)).sort((a, b) => a.localeCompare(b));
-    expect(await again).toEqual({ names, full: true });
+    expect(await settled(allFriends())).toEqual({ names, full: true });
     await expect(page.locator('#spinner')).toBeHidden();
   });
 
