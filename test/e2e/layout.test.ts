@@ -370,14 +370,18 @@ test.describe('nothing over a text or a control', () => {
     await press(app, '#openDrawer');
     await app.page.clock.runFor(800);
     await expect(page.locator('#newsTabTitle')).toHaveText('Close');
+    // The tab's own move runs on the page's animation time.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     const tab = await box(page, '#openDrawer');
+    // What the drawer covers, it covers whole; below it, the tab may hide no control.
     const hit = await page.evaluate((t) => {
+      const below = document.getElementById('newsDrawer')!.getBoundingClientRect().bottom;
       const controls = document.querySelectorAll<HTMLElement>('#gameScreen .homeContent :is([role=button], button, .listTab, .freeTokens)');
       return [...controls]
         .filter((c) => c.checkVisibility())
         .filter((c) => {
           const r = c.getBoundingClientRect();
-          return Math.min(t.right, r.right) - Math.max(t.left, r.left) > 0.5 && Math.min(t.bottom, r.bottom) - Math.max(t.top, r.top) > 0.5;
+          return Math.min(t.right, r.right) - Math.max(t.left, r.left) > 0.5 && Math.min(t.bottom, r.bottom) - Math.max(t.top, r.top, below) > 0.5;
         })
         .map((c) => c.id || c.className);
     }, tab);
