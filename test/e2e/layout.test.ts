@@ -396,7 +396,7 @@ test.describe('nothing over a text or a control', () => {
 });
 
 test.describe('the sign-up form', () => {
-  test('its title on one centred line beside the close mark, the form of a phone column or wider', async ({ app, page }) => {
+  test('its title on one centred line beside the close mark, the form as wide as the social login picture', async ({ app, page }) => {
     await app.open({ clock: true });
     await app.runUntil(() => VQ?.currentScreen === 'loginScreen' && document.getElementById('spinner')?.style.display === 'none');
     await app.page.clock.runFor(3700);
@@ -405,20 +405,20 @@ test.describe('the sign-up form', () => {
     await app.page.clock.runFor(1000);
     const title = await box(page, '#createTitle');
     const field = await box(page, '#createFirstName');
-    const lineHeight = await page.evaluate(() => parseFloat(getComputedStyle(document.getElementById('createTitle')!).lineHeight));
-    expect(title.height, 'one line').toBeLessThanOrEqual(lineHeight * 1.2);
     const words = await page.evaluate(() => {
       const range = document.createRange();
       range.selectNodeContents(document.getElementById('createTitle')!);
       const r = range.getBoundingClientRect();
-      return { left: r.left, right: r.right };
+      return { left: r.left, right: r.right, lines: new Set([...range.getClientRects()].map((l) => Math.round(l.top))).size };
     });
+    expect(words.lines, 'one line').toBe(1);
     expect(Math.abs(words.left + words.right - (field.left + field.right)), 'centred over the form').toBeLessThanOrEqual(2);
     if (await page.locator('#cancelCreate').isVisible()) {
       const close = await box(page, '#cancelCreate');
       expect(overlap(close, { ...title, left: words.left, right: words.right })).toBe(false);
     }
-    expect(field.width).toBeGreaterThanOrEqual(Math.min(page.viewportSize()!.width - 40, 380));
+    // Most of a phone's width; on a wide page the social login picture's own width.
+    expect(field.width).toBeGreaterThanOrEqual(Math.min(page.viewportSize()!.width * 0.7, 338));
     await noSmallText(page, 'the sign-up form');
   });
 });
