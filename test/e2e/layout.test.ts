@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './fixtures.ts';
 import { finger, middleOf } from './finger.ts';
-import { GUESS_GAMES, SEED_IDS, game, player, type SeedInput } from '../../standin/seed.ts';
+import { GUESS_GAMES, SEED_IDS, SEEN_TUTORIALS, game, player, type SeedInput } from '../../standin/seed.ts';
 import { REPLAY_GAMES, REPLAY_IDS, MIA_FRIENDS } from '../../standin/seedReplays.ts';
 import { signInMia } from './mia.ts';
 import './pageGlobals.ts';
@@ -425,7 +425,9 @@ test.describe('the sign-up form', () => {
 
 test.describe('empty states', () => {
   test("a new player's profile names what goes in its empty places and starts under the header", async ({ app, page }) => {
-    await app.signIn(SEED_IDS.nia);
+    // Nia signed up a moment ago; the tutorials are out of the way.
+    const nia = app.standin.api.server.player(SEED_IDS.nia)!;
+    await app.signIn(SEED_IDS.nia, { seed: { players: [{ ...nia, tutorials: [...SEEN_TUTORIALS] }] } });
     await press(app, '#profileBtn');
     await expect(page.locator('#profileScreen')).toBeVisible();
     await idle(app);
