@@ -51,7 +51,8 @@ function smallTexts(page: Page): Promise<string[]> {
       const el = node.parentElement;
       if (!text || !el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const px = size(el);
-      if (px < 11.95) found.add(`${text.slice(0, 30)}: ${px.toFixed(1)}px`);
+      // Text at 0 px is not drawn (the share strip's dots carry their numbers so).
+      if (px > 0 && px < 11.95) found.add(`${text.slice(0, 30)}: ${px.toFixed(1)}px`);
     }
     for (const el of document.body.querySelectorAll('*')) {
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
