@@ -13,6 +13,21 @@ import './pageGlobals.ts';
 const idle = (app: App) => app.runUntil(() => document.getElementById('spinner')!.style.display === 'none');
 const shows = (app: App, selector: string) => expect(app.page.locator(selector).first()).toBeVisible();
 
+/** The history screen: the canvas has a button for it, the devices open it from the code. */
+async function openHistory(app: App): Promise<void> {
+  if (app.format === 'facebook') await fire(app, '#historyBtn');
+  else await app.page.evaluate(() => VQ.gameHistoryManager.refresh());
+  await shows(app, '#historyScreen');
+}
+
+/** The player's own profile, from the footer of the games list. */
+async function openProfile(app: App): Promise<void> {
+  await app.page.evaluate(() => VQ.guiManager.showScreen('gameScreen'));
+  await fire(app, '#profileBtn');
+  await shows(app, '#profileScreen');
+  await idle(app);
+}
+
 interface Road {
   name: string;
   /** Only on these formats (the road exists there only). */
@@ -68,9 +83,7 @@ const ROADS: Road[] = [
       await fire(app, '#settingsBtn');
       await shows(app, '#settingsScreen');
       await look('settings');
-      if (app.format === 'facebook') await fire(app, '#historyBtn');
-      else await app.page.evaluate(() => VQ.gameHistoryManager.refresh());
-      await shows(app, '#historyScreen');
+      await openHistory(app);
       await look('history');
       await fire(app, '#shopBtn');
       await shows(app, '#shopScreen');
@@ -81,10 +94,7 @@ const ROADS: Road[] = [
       await app.tap(app.page.locator('#badgesScreen li').nth(3));
       await shows(app, '#workOnThisBadgeBtn');
       await look('badgeChosen');
-      await app.page.evaluate(() => VQ.guiManager.showScreen('gameScreen'));
-      await fire(app, '#profileBtn');
-      await shows(app, '#profileScreen');
-      await idle(app);
+      await openProfile(app);
       await look('profile');
       await app.tap('#userInteractBtn');
       await shows(app, '#saveNewProfile');
@@ -112,15 +122,10 @@ const ROADS: Road[] = [
     async go(app, look) {
       const nia = app.standin.api.server.player(SEED_IDS.nia)!;
       await app.signIn(SEED_IDS.nia, { seed: { players: [{ ...nia, tutorials: [...SEEN_TUTORIALS] }] } });
-      if (app.format === 'facebook') await fire(app, '#historyBtn');
-      else await app.page.evaluate(() => VQ.gameHistoryManager.refresh());
-      await shows(app, '#historyScreen');
+      await openHistory(app);
       await idle(app);
       await look('historyEmpty');
-      await app.page.evaluate(() => VQ.guiManager.showScreen('gameScreen'));
-      await fire(app, '#profileBtn');
-      await shows(app, '#profileScreen');
-      await idle(app);
+      await openProfile(app);
       await look('profileNew');
     },
   },
