@@ -1,7 +1,7 @@
 // Renders every img/src/**/*.svg to img/rendered/<same path>.png and @2x.png,
-// each at its scale from scales.ts; the vector ones are copied as they are. The SVG's own width/height is the size it
-// is drawn at (CSS px) at 1x. Output is committed, so the build itself never
-// needs a browser.
+// each at its scale from scales.ts; the vector ones are copied as they are.
+// The SVG's own width/height is the size it is drawn at (CSS px) at 1x.
+// Output is committed, so the build itself never needs a browser.
 import { existsSync } from "node:fs";
 import { copyFile, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { delimiter, dirname, join, relative, resolve, sep } from "node:path";

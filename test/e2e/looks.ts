@@ -1,8 +1,9 @@
 // The look of a screen as a player meets it, measured in the page: nothing
 // pokes out sideways, no text is cut off, every control takes a finger, text
 // stands out from what is behind it and is no smaller than 12 px, and every
-// picture has as many file pixels as the screen shows it with. `lookAt` measures the screen showing, saves its screenshot for review
-// and returns what it found, one readable line each.
+// picture has as many file pixels as the screen shows it with. `lookAt`
+// measures the screen showing, saves its screenshot for review and returns
+// what it found, one readable line each.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
@@ -373,7 +374,7 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
     .filter(({ cs }) => /url\(/.test(cs.backgroundImage));
   for (const { el, cs } of backgrounds) {
     const url = cs.backgroundImage.match(/url\("?([^")]+)"?\)/)?.[1];
-    if (!url || vector(url)) continue;
+    if (!url) continue;
     const file = new Image();
     file.src = url;
     try {
@@ -382,6 +383,7 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
       out.push({ target: describe(el), what: 'picture', value: `${short(url)} did not load` });
       continue;
     }
+    if (vector(url)) continue;
     const r = el.getBoundingClientRect();
     const nw = file.naturalWidth;
     const nh = file.naturalHeight;
