@@ -36,6 +36,9 @@ const OWN: Record<string, Partial<RenderScales>> = {
   thumbDown: { double: 3 },
   noInternet: { double: 3 },
   sendClue: { double: 3 },
+  // The iPad's wizard draws the tier coins at 25 px of a 15 px drawing.
+  coinSmall: { double: 4 },
+  "coinSmall-gray": { double: 4 },
 };
 
 /**
