@@ -1,11 +1,13 @@
-// Renders every img/src/**/*.svg to img/rendered/<same path>.png (1x) and @2x.png.
-// The SVG's own width/height is the 1x size. Output is committed, so the build
-// itself never needs a browser.
+// Renders every img/src/**/*.svg to img/rendered/<same path>.png and @2x.png,
+// each at its scale from scales.ts; the vector ones are copied as they are.
+// The SVG's own width/height is the size it is drawn at (CSS px) at 1x.
+// Output is committed, so the build itself never needs a browser.
 import { existsSync } from "node:fs";
-import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { delimiter, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { VECTOR, renderedName, scalesOf } from "./scales.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const srcDir = join(root, "img/src");
@@ -49,13 +51,13 @@ async function listSvgs(dir: string): Promise<string[]> {
   return out.sort();
 }
 
-async function listPngs(dir: string): Promise<string[]> {
+async function listRendered(dir: string): Promise<string[]> {
   if (!existsSync(dir)) return [];
   const out: string[] = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const p = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...(await listPngs(p)));
-    else if (entry.name.endsWith(".png")) out.push(p);
+    if (entry.isDirectory()) out.push(...(await listRendered(p)));
+    else if (/\.(png|svg)$/.test(entry.name)) out.push(p);
   }
   return out;
 }
@@ -116,16 +118,32 @@ async function main(): Promise<void> {
 
   const expected = new Set<string>();
   const failures: string[] = [];
+  // Each file at its scale; one browser context per device scale.
+  const jobs = new Map<number, { rel: string; target: string }[]>();
+  for (const file of files) {
+    const rel = relative(srcDir, file).replace(/\.svg$/, "");
+    if (VECTOR.has(rel)) {
+      const target = join(outDir, rel + ".svg");
+      expected.add(target);
+      await mkdir(dirname(target), { recursive: true });
+      await copyFile(file, target);
+      continue;
+    }
+    const scales = scalesOf(rel);
+    for (const double of [false, true]) {
+      const scale = double ? scales.double : scales.plain;
+      const target = join(outDir, renderedName(rel, double));
+      expected.add(target);
+      jobs.set(scale, [...(jobs.get(scale) ?? []), { rel, target }]);
+    }
+  }
   try {
-    for (const scale of [1, 2]) {
+    for (const [scale, list] of jobs) {
       const context = await browser.newContext({ deviceScaleFactor: scale });
       const page = await context.newPage();
-      for (const file of files) {
-        const rel = relative(srcDir, file).replace(/\.svg$/, "");
-        const target = join(outDir, `${rel}${scale === 2 ? "@2x" : ""}.png`);
-        expected.add(target);
+      for (const { rel, target } of list) {
         try {
-          const svg = await readFile(file, "utf8");
+          const svg = await readFile(join(srcDir, rel + ".svg"), "utf8");
           const png = await renderOne(page, svg, svgSize(svg, rel), scale);
           await mkdir(dirname(target), { recursive: true });
           await writeFile(target, png);
@@ -145,13 +163,13 @@ async function main(): Promise<void> {
 
   // A renamed or deleted source must not leave its old picture behind to be shipped.
   let removed = 0;
-  for (const png of await listPngs(outDir)) {
-    if (!expected.has(png)) {
-      await rm(png);
+  for (const out of await listRendered(outDir)) {
+    if (!expected.has(out)) {
+      await rm(out);
       removed++;
     }
   }
-  console.log(`rendered ${files.length} images at 1x and 2x into ${relative(root, outDir)}${sep}` + (removed ? `, removed ${removed} stale` : ""));
+  console.log(`rendered ${files.length} images, plain and @2x, into ${relative(root, outDir)}${sep}` + (removed ? `, removed ${removed} stale` : ""));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -244,6 +244,9 @@ export class ProfileManager {
     Dom.hide('privateDisplay');
     Dom.show('userBadges');
     Dom.setText('userAge', 'Age: ' + profile.age);
+    // The styles say what goes there when no age was given.
+    if (String(profile.age ?? '') === '') Dom.addClass('userAge', 'noAge');
+    else Dom.removeClass('userAge', 'noAge');
     const cell = Dom.byId('userWorkingOnBadge');
     if (profile.badge_image) cell?.insertBefore(profile.badge_image, cell.firstChild);
     else Dom.addClass(cell, 'concealed');

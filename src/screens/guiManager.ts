@@ -495,11 +495,14 @@ export class GUIManager {
 
   closeNewsDrawer(): void {
     Dom.animate('newsWrapper', { translateY: 0 }, 500);
+    Dom.removeClass('newsWrapper', 'drawerOpen');
     this.setNewsTab('News', () => VQ.newsManager.openNews());
   }
 
+  /** The open drawer holds its tab and shades the screen under it (the styles). */
   openNewsDrawer(): void {
     Dom.animate('newsWrapper', { translateY: 200 }, 500);
+    Dom.addClass('newsWrapper', 'drawerOpen');
     this.setNewsTab('Close', () => VQ.newsManager.closeNews());
   }
 

@@ -114,7 +114,7 @@ export class ShopManager {
     list.replaceChildren(page);
   }
 
-  /** One tile: picture, name and count bubble; a locked one shows the lock and its level instead, and answers no tap. */
+  /** One tile: picture, name and count bubble; a locked one shows the lock and, under its name, its level instead, and answers no tap. */
   private tile(booster: BoosterRecord, unlocked: boolean): HTMLElement {
     const tile = Dom.make('div', ['booster', booster.class_name]);
     const picture = Dom.make('div', 'boosterImg');
@@ -130,7 +130,7 @@ export class ShopManager {
     } else {
       tile.classList.add('locked');
       picture.appendChild(VQ.guiManager.getImageTag(format, 'lockedBooster', 'lockedIcon.png', ['lockedBooster']));
-      name.textContent = 'Level ' + booster.unlock;
+      name.append(Dom.make('span', 'boosterName', booster.name), Dom.make('span', 'boosterLevel', 'Level ' + booster.unlock));
     }
     return tile;
   }

@@ -39,7 +39,7 @@ export function boosterPages(catalogue: readonly BoosterRecord[], format: Format
 
 /**
  * One booster: live, with its control id and count bubble; or locked, with
- * no id (so no tap reaches it), a lock and the level that unlocks it.
+ * no id (so no tap reaches it), a lock, its name and the level that unlocks it.
  */
 export function boosterControl(booster: BoosterRecord, ctx: BarContext): HTMLElement {
   const el = Dom.make('div', ['booster', booster.class_name]);
@@ -58,9 +58,10 @@ export function boosterControl(booster: BoosterRecord, ctx: BarContext): HTMLEle
     bubble.appendChild(count);
     el.appendChild(bubble);
   } else {
+    // Its name too, so a player can tell what the level opens.
     el.classList.add('locked');
     picture.appendChild(ctx.lockImage());
-    inner.textContent = 'Level ' + booster.unlock;
+    inner.append(Dom.make('span', 'boosterName', booster.name), Dom.make('span', 'boosterLevel', 'Level ' + booster.unlock));
   }
   return el;
 }

@@ -99,6 +99,7 @@ export class ReplayScreenManager {
     this.resetVars();
     Dom.hide('guessScreenBoosters');
     Dom.show('guessReplayBoosters');
+    this.nameGreyBoosters();
     if (format === 'android-phone') {
       const bar = Dom.byId('guessReplayBoosters');
       for (const el of [...Dom.byClass('boosterPage', bar), ...Dom.byClass('boosterList', bar)]) Dom.css(el, { width: window.innerWidth });
@@ -141,6 +142,15 @@ export class ReplayScreenManager {
       Dom.show('messageFromUserBox');
     }
     if (format !== 'ipad') VQ.guiManager.refreshScroller('guessReplayBoosters', true);
+  }
+
+  /** The grey bar's boosters carry the catalogue's names, as the live bar's do. */
+  private nameGreyBoosters(): void {
+    const catalogue = VQ.dataSource.allBoosters ?? [];
+    for (const el of Dom.byClass('booster', 'guessReplayBoosters')) {
+      const booster = catalogue.find((b) => el.classList.contains(b.class_name));
+      Dom.setText(Dom.byClass('booster-inner', el)[0] ?? null, booster?.name ?? '');
+    }
   }
 
   /** The replayed clue stands over the clue box, so the two read as one. */

@@ -299,9 +299,9 @@ test.describe('boosters', () => {
   test('the bar per format: free edition at level 2, the vowels locked "Level 3"; pages of 4+1, 3+2 or one of 5', async ({ app, page }) => {
     await openGuess(app, page, SEED_IDS.noa, GUESS_GAMES.packed);
     const expected: Record<string, string[][]> = {
-      phone: [['guessBoosterBomb', 'guessBoosterFirst', 'guessBoosterLast', 'Level 3'], ['guessBoosterLocked']],
-      ipad: [['guessBoosterBomb', 'guessBoosterFirst', 'guessBoosterLast'], ['Level 3', 'guessBoosterLocked']],
-      facebook: [['guessBoosterBomb', 'guessBoosterFirst', 'guessBoosterLast', 'Level 3', 'guessBoosterLocked']],
+      phone: [['guessBoosterBomb', 'guessBoosterFirst', 'guessBoosterLast', 'VowelsLevel 3'], ['guessBoosterLocked']],
+      ipad: [['guessBoosterBomb', 'guessBoosterFirst', 'guessBoosterLast'], ['VowelsLevel 3', 'guessBoosterLocked']],
+      facebook: [['guessBoosterBomb', 'guessBoosterFirst', 'guessBoosterLast', 'VowelsLevel 3', 'guessBoosterLocked']],
     };
     expect(await pages(page)).toEqual(expected[app.format === 'ipad' || app.format === 'facebook' ? app.format : 'phone']);
     await fire(app, page, '#guessScreenBoosters .vowelsBooster');

@@ -5,13 +5,28 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, fire, type App } from './fixtures.ts';
 import { lookAt, noteTapListeners, report, type Finding } from './looks.ts';
-import { SEED_IDS, game, packedReplayOf } from '../../standin/seed.ts';
+import { GUESS_GAMES, SEED_IDS, SEEN_TUTORIALS, game, packedReplayOf } from '../../standin/seed.ts';
 import { MIA_FRIENDS, REPLAY_GAMES, REPLAY_IDS } from '../../standin/seedReplays.ts';
 import { signInMia } from './mia.ts';
 import './pageGlobals.ts';
 
 const idle = (app: App) => app.runUntil(() => document.getElementById('spinner')!.style.display === 'none');
 const shows = (app: App, selector: string) => expect(app.page.locator(selector).first()).toBeVisible();
+
+/** The history screen: the canvas has a button for it, the devices open it from the code. */
+async function openHistory(app: App): Promise<void> {
+  if (app.format === 'facebook') await fire(app, '#historyBtn');
+  else await app.page.evaluate(() => VQ.gameHistoryManager.refresh());
+  await shows(app, '#historyScreen');
+}
+
+/** The player's own profile, from the footer of the games list. */
+async function openProfile(app: App): Promise<void> {
+  await app.page.evaluate(() => VQ.guiManager.showScreen('gameScreen'));
+  await fire(app, '#profileBtn');
+  await shows(app, '#profileScreen');
+  await idle(app);
+}
 
 interface Road {
   name: string;
@@ -68,9 +83,7 @@ const ROADS: Road[] = [
       await fire(app, '#settingsBtn');
       await shows(app, '#settingsScreen');
       await look('settings');
-      if (app.format === 'facebook') await fire(app, '#historyBtn');
-      else await app.page.evaluate(() => VQ.gameHistoryManager.refresh());
-      await shows(app, '#historyScreen');
+      await openHistory(app);
       await look('history');
       await fire(app, '#shopBtn');
       await shows(app, '#shopScreen');
@@ -81,14 +94,39 @@ const ROADS: Road[] = [
       await app.tap(app.page.locator('#badgesScreen li').nth(3));
       await shows(app, '#workOnThisBadgeBtn');
       await look('badgeChosen');
-      await app.page.evaluate(() => VQ.guiManager.showScreen('gameScreen'));
-      await fire(app, '#profileBtn');
-      await shows(app, '#profileScreen');
-      await idle(app);
+      await openProfile(app);
       await look('profile');
       await app.tap('#userInteractBtn');
       await shows(app, '#saveNewProfile');
       await look('profileEdit');
+    },
+  },
+  {
+    name: "the shop's Tokens tab and a booster's buy panel",
+    async go(app, look) {
+      await app.signIn(SEED_IDS.ada);
+      await fire(app, '#shopBtn');
+      await shows(app, '#shopScreen');
+      await app.tap(app.page.locator('#boosterShop .booster:not(.locked)').first());
+      await shows(app, '#buyBoosterModal');
+      await look('buyBooster');
+      await app.tap('#closeBoosterModal');
+      await expect(app.page.locator('#ingameModalWindow')).toBeHidden();
+      await app.tap('#screenBuyCoinsButton');
+      await shows(app, '#coinShop');
+      await look('shopTokens');
+    },
+  },
+  {
+    name: "a new player's history and profile, nothing in them yet",
+    async go(app, look) {
+      const nia = app.standin.api.server.player(SEED_IDS.nia)!;
+      await app.signIn(SEED_IDS.nia, { seed: { players: [{ ...nia, tutorials: [...SEEN_TUTORIALS] }] } });
+      await openHistory(app);
+      await idle(app);
+      await look('historyEmpty');
+      await openProfile(app);
+      await look('profileNew');
     },
   },
   {
@@ -130,6 +168,34 @@ const ROADS: Road[] = [
       await app.tap('#passYesButton');
       await shows(app, '#youGaveUpScreen');
       await look('youGaveUp');
+    },
+  },
+  {
+    name: 'the result of a guess turn, its message and the rewards after it',
+    async go(app, look) {
+      await app.signIn(SEED_IDS.kai, { keepPaused: true });
+      await app.page.evaluate(([id, other]) => VQ.guessButtonClick(id, other), [GUESS_GAMES.levelJump, SEED_IDS.dev] as const);
+      await app.runUntil(() => VQ.currentScreen === 'guessScreen' && document.getElementById('spinner')!.style.display === 'none');
+      await fire(app, '#tapToGuessScreen .guessPrompt');
+      for (const c of 'island') await app.page.keyboard.press(c);
+      await app.runUntil(() => document.getElementById('gotItModal')!.style.display !== 'none');
+      await app.page.clock.resume();
+      await look('result');
+      await app.tap('#messageButton');
+      await shows(app, '#messageModal');
+      await look('message');
+      await app.tap('#messageBox .noBtn');
+      await shows(app, '#gotItModal');
+      await app.tap('#gotItNext');
+      await shows(app, '#levelUpModal');
+      await look('levelUp');
+      await app.tap('#levelNext');
+      await shows(app, '#stageUpModal');
+      await look('stageUp');
+      // The badge panel follows a describer's rewards in a replay; shown here for its look.
+      await app.page.evaluate(() => VQ.guessScreenHelper.showBadgeUpModal(VQ.badgeManager.badges[0], () => undefined));
+      await shows(app, '#badgeUpModal');
+      await look('badgeUp');
     },
   },
   {
@@ -231,14 +297,16 @@ test.describe('the look of every screen', () => {
 
 // The check itself, on small pages that each hold one fault (or a near miss
 // that is none), so a check that stopped seeing a fault shows here.
-// The fixtures' picture and its "@2x" file, whatever size they are rendered at.
+// The fixtures' picture, its "@2x" file and its drawing, whatever sizes they
+// are rendered at; the fixtures run on the 3x phone.
 const COIN = fs.readFileSync('img/rendered/coinMed.png');
 const COIN_2X = fs.readFileSync('img/rendered/coinMed@2x.png');
+const COIN_SVG = fs.readFileSync('img/src/coinMed.svg');
 /** A PNG's width, from its header. */
 const pngWidth = (png: Buffer) => png.readUInt32BE(16);
-const W = pngWidth(COIN);
-if (pngWidth(COIN_2X) !== 2 * W) throw new Error('the fixture coin\'s "@2x" file is not twice its 1x file');
-const over = Math.ceil(W * 1.5);
+/** The largest square a file fills at 3x, and one a little too large for it. */
+const fits = (png: Buffer) => Math.floor(pngWidth(png) / 3);
+const tooLarge = (png: Buffer) => fits(png) + 4;
 
 const FIXTURES: { name: string; body: string; found: Finding['what'][] }[] = [
   { name: 'a box past the right edge', body: '<div style="position:absolute;left:300px;top:0;width:200px;height:20px;background:#000"></div>', found: ['outside'] },
@@ -254,16 +322,23 @@ const FIXTURES: { name: string; body: string; found: Finding['what'][] }[] = [
   { name: 'grey large text on white (3:1 will do)', body: '<p style="color:#888;background:#fff;font-size:24px">grey</p>', found: [] },
   { name: 'white text on a light gradient', body: '<p style="color:#fff;background:linear-gradient(#52dc92,#1c8048)">go</p>', found: ['contrast'] },
   { name: 'half-transparent text', body: '<p style="color:rgba(0,0,0,0.3);background:#fff">faint</p>', found: ['contrast'] },
-  { name: 'white text over a picture is left to the picture', body: '<div style="position:relative;width:20px;height:20px"><img src="/coin.png" style="position:absolute;inset:0;width:20px;height:20px"><span style="position:absolute;inset:0;color:#fff;font-size:10px">a</span></div>', found: [] },
+  { name: 'white text over a picture is left to the picture', body: '<div style="position:relative;width:20px;height:20px"><img src="/coin.png" style="position:absolute;inset:0;width:20px;height:20px"><span style="position:absolute;inset:0;color:#fff;font-size:12px">a</span></div>', found: [] },
   { name: 'dark text mostly scrolled out of a light list on a dark page', body: '<div style="background:#2b2350;padding:4px"><div style="height:40px;overflow-y:auto;background:#fff8e5;color:#2b2350"><p style="margin:0;height:34px">first</p><p style="margin:0;font-size:16px">second</p></div></div>', found: [] },
   { name: "a player's long name shortened with an ellipsis", body: '<div style="width:100px;color:#000;background:#fff"><span class="opponentName" style="display:block;overflow:hidden;text-overflow:ellipsis;white-space:nowrap">Bartholomew Longname</span></div>', found: [] },
   { name: "a player's name cut down to its first letters", body: '<div style="width:40px;color:#000;background:#fff"><span class="opponentName" style="display:block;overflow:hidden;text-overflow:ellipsis;white-space:nowrap">Bartholomew Longname</span></div>', found: ['clipped'] },
-  { name: 'white text on white', body: '<div style="width:20px;height:20px"><span style="color:#fff;font-size:10px">a</span></div>', found: ['contrast'] },
-  { name: 'a 1x file drawn larger than it is', body: `<img src="/coin.png" style="width:${over}px;height:${over}px">`, found: ['picture'] },
-  { name: 'a 1x file at its size', body: `<img src="/coin.png" style="width:${W}px;height:${W}px">`, found: [] },
-  { name: 'a "@2x" file drawn over half its size', body: `<img src="/coin@2x.png" style="width:${over}px;height:${over}px">`, found: ['picture'] },
-  { name: 'a "@2x" file at half its size', body: `<img src="/coin@2x.png" style="width:${W}px;height:${W}px">`, found: [] },
-  { name: 'a background picture stretched', body: `<div style="width:${over}px;height:${over}px;background:url(/coin.png) 0 0/${over}px ${over}px"></div>`, found: ['picture'] },
+  { name: 'white text on white', body: '<div style="width:20px;height:20px"><span style="color:#fff;font-size:12px">a</span></div>', found: ['contrast'] },
+  { name: 'text of 11 px', body: '<p style="color:#000;background:#fff;font-size:11px">small</p>', found: ['small text'] },
+  { name: 'text of 12 px', body: '<p style="color:#000;background:#fff;font-size:12px">small</p>', found: [] },
+  { name: 'text of 10 px in a part zoomed to 13', body: '<div style="zoom:1.3"><p style="color:#000;background:#fff;font-size:10px">zoomed</p></div>', found: [] },
+  { name: 'text of 12 px in a part zoomed down to 9', body: '<div style="zoom:0.75"><p style="color:#000;background:#fff;font-size:12px">zoomed</p></div>', found: ['small text'] },
+  // The screen's own ratio counts, not the one a file's name is for.
+  { name: 'a plain file drawn with fewer than 3 of its pixels per CSS pixel', body: `<img src="/coin.png" style="width:${tooLarge(COIN)}px;height:${tooLarge(COIN)}px">`, found: ['picture'] },
+  { name: 'a plain file drawn with 3 of its pixels per CSS pixel', body: `<img src="/coin.png" style="width:${fits(COIN)}px;height:${fits(COIN)}px">`, found: [] },
+  { name: 'a "@2x" file drawn at half its size on the 3x screen', body: `<img src="/coin@2x.png" style="width:${pngWidth(COIN_2X) / 2}px;height:${pngWidth(COIN_2X) / 2}px">`, found: ['picture'] },
+  { name: 'a "@2x" file drawn at a third of its size', body: `<img src="/coin@2x.png" style="width:${fits(COIN_2X)}px;height:${fits(COIN_2X)}px">`, found: [] },
+  { name: 'a background picture stretched', body: `<div style="width:${tooLarge(COIN)}px;height:${tooLarge(COIN)}px;background:url(/coin.png) 0 0/${tooLarge(COIN)}px ${tooLarge(COIN)}px"></div>`, found: ['picture'] },
+  { name: 'a background picture drawn down', body: `<div style="width:${fits(COIN)}px;height:${fits(COIN)}px;background:url(/coin.png) 0 0/contain"></div>`, found: [] },
+  { name: 'a drawing in SVG at any size', body: '<img src="/coin.svg" style="width:300px;height:300px">', found: [] },
 ];
 
 test.describe('the look check', () => {
@@ -275,6 +350,7 @@ test.describe('the look check', () => {
         const file = new URL(route.request().url()).pathname;
         if (file === '/coin.png') return route.fulfill({ contentType: 'image/png', body: COIN });
         if (file === '/coin@2x.png') return route.fulfill({ contentType: 'image/png', body: COIN_2X });
+        if (file === '/coin.svg') return route.fulfill({ contentType: 'image/svg+xml', body: COIN_SVG });
         return route.fulfill({ contentType: 'text/html', body: `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"><body style="margin:8px;background:#fff">${c.body}</body>` });
       });
       await page.goto('http://looks.test/');

@@ -1,8 +1,9 @@
 // The look of a screen as a player meets it, measured in the page: nothing
 // pokes out sideways, no text is cut off, every control takes a finger, text
-// stands out from what is behind it, and no picture is drawn larger than its
-// file. `lookAt` measures the screen showing, saves its screenshot for review
-// and returns what it found, one readable line each.
+// stands out from what is behind it and is no smaller than 12 px, and every
+// picture has as many file pixels as the screen shows it with. `lookAt`
+// measures the screen showing, saves its screenshot for review and returns
+// what it found, one readable line each.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
@@ -11,7 +12,7 @@ export interface Finding {
   screen: string;
   /** The element, as tag#id.classes "text". */
   target: string;
-  what: 'outside' | 'clipped' | 'tap target' | 'contrast' | 'picture';
+  what: 'outside' | 'clipped' | 'tap target' | 'contrast' | 'small text' | 'picture';
   value: string;
 }
 
@@ -333,10 +334,22 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
     if (worst < needed - 0.005) out.push({ target: describe(el), what: 'contrast', value: `${worst.toFixed(2)}:1, needs ${needed}:1 (${size} px${bold ? ' bold' : ''})` });
   }
 
-  // Pictures: the file at least as many pixels as it is drawn with, at the
-  // ratio its name is for ("@2x": 2, else 1).
-  const forRatio = (url: string) => (/@2x\.[a-z]+($|\?)/i.test(url) ? 2 : 1);
+  // Text too small to read: under 12 px as shown, a zoom of the part it is in counted.
+  const MIN_TEXT = 12;
+  for (const el of seen) {
+    if (!ownText(el) && !(fields.includes(el.tagName) && (el as HTMLInputElement).value)) continue;
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    const shownSize = size * ((el as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1);
+    if (size > 0 && shownSize < MIN_TEXT - 0.05) out.push({ target: describe(el), what: 'small text', value: `${Math.round(shownSize * 10) / 10} px, needs ${MIN_TEXT} px` });
+  }
+
+  // Pictures: the file holds at least as many pixels as the screen shows it
+  // with, whatever ratio its name was made for (a plain file on a 3x screen
+  // needs three file pixels per CSS pixel).
+  const k = devicePixelRatio;
   const short = (url: string) => url.replace(/^.*\/img\//, 'img/');
+  // A drawing in vector form is sharp at any size.
+  const vector = (url: string) => /\.svg($|[?#])|^data:image\/svg/i.test(url);
   for (const el of seen) {
     if (el.tagName === 'IMG') {
       const img = el as HTMLImageElement;
@@ -350,7 +363,7 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
         out.push({ target: describe(el), what: 'picture', value: `${short(src)} did not load` });
         continue;
       }
-      const k = forRatio(src);
+      if (vector(src)) continue;
       if (img.naturalWidth < w * k - 0.5 || img.naturalHeight < h * k - 0.5) {
         out.push({ target: describe(el), what: 'picture', value: `${short(src)} ${img.naturalWidth}x${img.naturalHeight} drawn ${Math.round(w)}x${Math.round(h)} at ${k}x` });
       }
@@ -370,6 +383,7 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
       out.push({ target: describe(el), what: 'picture', value: `${short(url)} did not load` });
       continue;
     }
+    if (vector(url)) continue;
     const r = el.getBoundingClientRect();
     const nw = file.naturalWidth;
     const nh = file.naturalHeight;
@@ -388,7 +402,6 @@ async function measure(device: boolean): Promise<Omit<Finding, 'screen'>[]> {
       w = Number.isNaN(lw) ? (Number.isNaN(lh) ? nw : (lh * nw) / nh) : lw;
       h = Number.isNaN(lh) ? (w * nh) / nw : lh;
     }
-    const k = forRatio(url);
     if (nw < w * k - 0.5 || nh < h * k - 0.5) {
       out.push({ target: describe(el), what: 'picture', value: `${short(url)} ${nw}x${nh} drawn ${Math.round(w)}x${Math.round(h)} at ${k}x` });
     }

@@ -126,8 +126,12 @@ test('six items in the open drawer: a finger scrolls the drawer to its last item
   const homeOffset = () => page.evaluate(() => new DOMMatrix(getComputedStyle(document.getElementById('gameScreen')!.firstElementChild!).transform).m42);
   const box = (await drawer.boundingBox())!;
   const x = box.x + box.width / 2;
+  // The open drawer holds its tab at its foot (moved there on the page's
+  // animation time): the drags start above it.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  const tabTop = (await page.locator('#openDrawer').boundingBox())!.y;
   for (let i = 0; i < 3; i++) {
-    await hand.drag([x, box.y + box.height - 15], [x, box.y + 15]);
+    await hand.drag([x, tabTop - 10], [x, box.y + 15]);
     await page.clock.runFor(600);
   }
   await expect.poll(() => drawer.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(room - 1);

@@ -27,7 +27,7 @@ const PANELS: Panel[] = [
   modal('buyBoosterModal', { title: '#boosterModalTitle', text: '#boosterModalDesc' }),
   modal('noInternetsModal', { title: '#noInternetsModal .modalTitle' }),
   modal('messageModal', { title: '#messageTitle' }, '#messageBox'),
-  modal('gotItModal', { title: '#gotItWord' }, '#gotItBox'),
+  modal('gotItModal', { title: '#gotItWord' }),
   modal('rewardModal', { title: '#levelUpModal .rewardTitle' }, '#levelUpModal'),
   { open: 'startGame', frame: '#homeModalContainer', title: '#startGameHeader', text: '#startGameHeader small', close: '#homeClose' },
 ];

@@ -25,7 +25,7 @@ test.describe('the shop', () => {
     await app.tap('#shopBtn');
     await expect(page.locator('#shopScreen')).toBeVisible();
     await expect(page.locator('#shopCoins')).toHaveText('60');
-    await expect(page.locator('#boosterShop .booster')).toHaveText(['Dynamite1', 'First Letter1', 'Level 2', 'Level 3', 'New Words1', 'Level 2', 'Level 4', 'Level 5']);
+    await expect(page.locator('#boosterShop .booster')).toHaveText(['Dynamite1', 'First Letter1', 'Last LetterLevel 2', 'VowelsLevel 3', 'New Words1', 'KeyLevel 2', 'Badge WordLevel 4', 'Second OpinionLevel 5']);
     await app.tap(page.locator('#boosterShop .booster.locked').first());
     await expect(page.locator('#ingameModalWindow')).toBeHidden();
     await app.tap(tile(page, 'Dynamite'));

@@ -21,15 +21,15 @@ function named(pattern: RegExp, paths: string[]): string[] {
 
 describe('pictures named by the pages', () => {
   const markup = named(/img\/\{\{format\}\}\/([\w@./-]+\.png)/g, files(join(root, 'page/blocks'), '.html'));
-  const styles = named(/img\/__FORMAT__\/([\w@./-]+\.png)/g, files(join(root, 'page/styles'), '.css'));
+  const styles = named(/img\/__FORMAT__\/([\w@./-]+\.(?:png|svg))/g, files(join(root, 'page/styles'), '.css'));
 
   it('finds the names it checks', () => {
     expect(markup.length).toBeGreaterThan(10);
     expect(styles.length).toBeGreaterThan(10);
   });
 
-  it.each([...markup, ...styles])('%s is rendered, with its @2x', (name) => {
+  it.each([...markup, ...styles])('%s is rendered, a PNG with its @2x', (name) => {
     expect(existsSync(join(root, 'img/rendered', name))).toBe(true);
-    expect(existsSync(join(root, 'img/rendered', name.replace(/(@2x)?\.png$/, '@2x.png')))).toBe(true);
+    if (name.endsWith('.png')) expect(existsSync(join(root, 'img/rendered', name.replace(/(@2x)?\.png$/, '@2x.png')))).toBe(true);
   });
 });

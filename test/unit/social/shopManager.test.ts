@@ -94,7 +94,7 @@ describe('the catalogue and the grid', () => {
     server.answer('get_all_inventory', structuredClone(CATALOGUE));
     expect(Dom.isShown('spinner')).toBe(false);
     expect(vq.dataSource.allBoosters).toEqual(CATALOGUE);
-    expect(tiles().map((t) => t.textContent)).toEqual(['Dynamite2', 'Level 5', 'Second Opinion1']);
+    expect(tiles().map((t) => t.textContent)).toEqual(['Dynamite2', 'VowelsLevel 5', 'Second Opinion1']);
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('the catalogue and the grid', () => {
       'booster secondOpinionBooster',
     ]);
     const vowels = tiles()[1];
-    expect(vowels.textContent).toBe(locked ? 'Level 5' : 'Vowels0');
+    expect(vowels.textContent).toBe(locked ? 'VowelsLevel 5' : 'Vowels0');
     expect(vowels.querySelector('img.lockedBooster')?.getAttribute('src') ?? null).toBe(locked ? 'img/iphone/lockedIcon.png' : null);
     expect(vowels.querySelector('.numBubble') === null).toBe(locked);
     tap(vowels.querySelector('.booster-inner'));

@@ -207,7 +207,7 @@ describe('set-up', () => {
   it('free edition: a booster above the player\'s level is locked, with no id; the paid edition unlocks it', () => {
     vq.dataSource.player.level = '2';
     start();
-    expect(pages()).toEqual([['guessBoosterBomb', 'guessBoosterFirst', 'guessBoosterLast', 'locked Level 3'], ['guessBoosterLocked']]);
+    expect(pages()).toEqual([['guessBoosterBomb', 'guessBoosterFirst', 'guessBoosterLast', 'locked VowelsLevel 3'], ['guessBoosterLocked']]);
     const locked = Dom.byClass('vowelsBooster', 'guessScreenBoosters')[0];
     expect(locked.className).toBe('booster vowelsBooster locked');
     expect((locked.querySelector('img.lockedBooster') as HTMLImageElement).getAttribute('src')).toBe('img/iphone/lockedIcon.png');
