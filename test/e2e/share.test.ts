@@ -55,6 +55,8 @@ test('the canvas: after the replay, the slider\'s card goes to the server with F
   await app.tap('#tapToWatchScreen .SkipReplay');
   await app.tap('#gotItNext');
   await expect(page.locator('#shareScreen')).toBeVisible();
+  // The switch stands where Collect stood: a tap at once would be Collect's echo.
+  await page.clock.runFor(400);
   await app.tap('#shareOnTWTitle');
   await expect(page.locator('#toggleTwitter')).toHaveText('ON');
   // A linked account starts with Facebook on.
