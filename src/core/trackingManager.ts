@@ -4,7 +4,7 @@
 
 import type { AnalyticsEvent } from './analyticsEvents.ts';
 import type { AnalyticsClient } from './analyticsClient.ts';
-import type { GameRecord, Id, UserRecord } from '../types/records.ts';
+import type { GameId, GameRecord, UserRecord } from '../types/records.ts';
 import type { DataSource } from './dataSource.ts';
 import { idKey } from '../shared/players.ts';
 import { opponentIdOf } from '../shared/games.ts';
@@ -106,7 +106,7 @@ export class TrackingManager {
   }
 
   /** Sends `type` about one game of the player's list. */
-  trackByGameId(type: AnalyticsEvent, gameId: Id): void {
+  trackByGameId(type: AnalyticsEvent, gameId: GameId): void {
     const source = this.source();
     const game = source.getGame(gameId);
     const opponentId = game ? opponentIdOf(game) : undefined;

@@ -1,6 +1,6 @@
 // Reading a game record's sides.
 
-import type { GameRecord, Id, SidePrefix } from '../types/records.ts';
+import type { GameRecord, SidePrefix, UserId } from '../types/records.ts';
 
 /** The opponent's side: the record's own `opponent_prefix`, else the side that is not the player's. */
 export function opponentPrefixOf(game: GameRecord): SidePrefix {
@@ -9,6 +9,6 @@ export function opponentPrefixOf(game: GameRecord): SidePrefix {
 }
 
 /** The opponent's user id of a game. */
-export function opponentIdOf(game: GameRecord): Id | undefined {
-  return game[opponentPrefixOf(game) + 'user_id'] as Id | undefined;
+export function opponentIdOf(game: GameRecord): UserId | undefined {
+  return game[opponentPrefixOf(game) + 'user_id'] as UserId | undefined;
 }

@@ -1,7 +1,7 @@
 // The describe turn: stage and word choice, writing the clue under the
 // forbidden-word rules, and sending it.
 
-import type { BadgeRecord, GameRecord, Id, UserRecord, WordRecord } from '../types/records.ts';
+import type { BadgeId, BadgeRecord, GameId, GameRecord, SocialId, UserId, UserRecord, WordRecord } from '../types/records.ts';
 import type { WordsReply } from '../types/replies.ts';
 import type { AnalyticsEvent } from '../core/analyticsEvents.ts';
 import type { HeaderText } from '../screens/guiManager.ts';
@@ -61,7 +61,7 @@ export class DescribeScreenManager {
   currentSubmitReplay: ClueRecordingInProgress | null = null;
   ftue = false;
   playNonPlayer = false;
-  nonPlayerFbId: Id = 0;
+  nonPlayerFbId: SocialId = 0;
   instaPlay = false;
 
   /** Locked words of this turn: entries below this index of the forbidden list. */
@@ -183,7 +183,7 @@ export class DescribeScreenManager {
     this.getWords('hivecast');
   }
 
-  chooseWordPlayNonUser(opponent: UserRecord, fbId: Id): void {
+  chooseWordPlayNonUser(opponent: UserRecord, fbId: SocialId): void {
     this.resetVars();
     this.playNonPlayer = true;
     this.nonPlayerFbId = fbId;
@@ -269,7 +269,7 @@ export class DescribeScreenManager {
   }
 
   /** The player's badge of that id: the badge list, or what sign-in gave before it is fetched. */
-  private badgeOf(badgeId: Id | undefined): BadgeRecord | undefined {
+  private badgeOf(badgeId: BadgeId | undefined): BadgeRecord | undefined {
     const fetched = VQ.badgeManager.badges;
     const initial = VQ.dataSource.player.initialBadges?.badges;
     const badges = fetched.length > 0 ? fetched : Array.isArray(initial) ? (initial as BadgeRecord[]) : [];
@@ -506,9 +506,9 @@ export class DescribeScreenManager {
     const player = ds.player;
     const word = this.currentWord;
     let game = this.game;
-    let gameId: Id = 'new';
-    let p1: Id | undefined = player.user_id;
-    let p2: Id | undefined = this.opponent?.user_id;
+    let gameId: GameId = 'new';
+    let p1: UserId | undefined = player.user_id;
+    let p2: UserId | undefined = this.opponent?.user_id;
     let actionKey = player.action_key ?? '';
     let opponentType = 'unknown';
     if (game?.newGame) {

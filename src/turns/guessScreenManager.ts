@@ -3,7 +3,7 @@
 // and the rewards. Drawing is left to the helper and the booster bar; this
 // class keeps the turn's state and its actions.
 
-import type { BoosterRecord, GameRecord, Id, InstaplayRecord, UserRecord, WordRecord } from '../types/records.ts';
+import type { BoosterRecord, GameRecord, InstaplayRecord, UserRecord, WordId, WordRecord } from '../types/records.ts';
 import type { EmptyReply, GuessReply, TimeArray } from '../types/replies.ts';
 import type { ApiFailure } from '../core/apiRequester.ts';
 import type { AnalyticsEvent, PracticeFormEvent } from '../core/analyticsEvents.ts';
@@ -28,7 +28,7 @@ export interface GuessRecording {
   startIndex: number;
   submit_replay: unknown;
   events: GuessEvent[];
-  word_id: Id;
+  word_id: WordId;
   locked_words?: WordRecord['locked_words'];
 }
 
