@@ -21,7 +21,7 @@ import type {
 import type { ApiFailureHandler } from './apiRequester.ts';
 import { emptyFB } from '../shared/social.ts';
 import { hasSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
-import { opponentIdOf } from '../shared/games.ts';
+import { opponentIdOf, prefixOf } from '../shared/games.ts';
 
 /** The profile picture of a social id, over HTTPS outside loopback. */
 export function socialPictureUrl(fbId: SocialId): string {
@@ -67,9 +67,9 @@ export class DataSource {
   private unknownFbIds = new Set<string>();
 
   getGameState(game: GameRecord): GameRecord {
-    if (game.state === game.my_prefix + 'guess') {
+    if (game.state === prefixOf(game, 'my') + 'guess') {
       game.status = 'IGuess';
-    } else if (game.state === game.my_prefix + 'describe') {
+    } else if (game.state === prefixOf(game, 'my') + 'describe') {
       game.status = 'IDescribe';
       game.guess_replay = '';
     } else {

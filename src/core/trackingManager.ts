@@ -7,7 +7,7 @@ import type { AnalyticsClient } from './analyticsClient.ts';
 import type { GameId, GameRecord, UserRecord } from '../types/records.ts';
 import type { DataSource } from './dataSource.ts';
 import { idKey } from '../shared/players.ts';
-import { opponentIdOf } from '../shared/games.ts';
+import { opponentIdOf, sideOf } from '../shared/games.ts';
 
 export type { AnalyticsEvent } from './analyticsEvents.ts';
 
@@ -123,7 +123,7 @@ export class TrackingManager {
     this.setSuperProperties('Turn Type', turnType);
     this.setSuperProperties('Opponent Type', game?.opponent_type);
     this.setSuperProperties('Opponent Level', opponent?.level);
-    this.setSuperProperties('Opponent Streak', game ? game[game.my_prefix + 'streak'] : undefined);
+    this.setSuperProperties('Opponent Streak', game ? sideOf(game, 'my').streak : undefined);
     this.setSuperProperties('Playable Games', counts.playable);
     this.setSuperProperties('Nudgeable Games', counts.nudgeable);
     this.setSuperProperties('Waiting Games', counts.waiting);

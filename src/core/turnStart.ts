@@ -8,7 +8,7 @@ import type { Velloquin } from './velloquin.ts';
 import type { GameId, GameRecord, SocialId, UserId, UserRecord } from '../types/records.ts';
 import type { LookupReply, RandomGameReply } from '../types/replies.ts';
 import { idKey } from '../shared/players.ts';
-import { opponentIdOf } from '../shared/games.ts';
+import { opponentIdOf, sideOf } from '../shared/games.ts';
 import { isSet } from '../shared/flags.ts';
 import { requestedIds } from '../shared/social.ts';
 
@@ -132,7 +132,7 @@ export class TurnStart {
       true,
       { lead: 'Watch', highlight: shortName, tail: canvas ? ' Guess' : 'Guess', tailOnNewLine: !canvas },
       true,
-      game[game.my_prefix + 'streak'] as number | string | undefined,
+      sideOf(game, 'my').streak,
       false,
     );
     if (canvas) Dom.setText(Dom.byClass('gamePageTitle', 'guessScreen')[0], 'Watch them guess!');

@@ -4,7 +4,7 @@
 import { TouchScroller, type Direction } from './touchScroller.ts';
 import type { BadgeRecord, GameId, GameRecord, GameStatus, SocialId, UserId, UserRecord } from '../types/records.ts';
 import { hasSocialId as isSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
-import { opponentIdOf } from '../shared/games.ts';
+import { opponentIdOf, sideOf } from '../shared/games.ts';
 import { isTablet } from '../shared/formats.ts';
 import { isSet } from '../shared/flags.ts';
 import { hasClue } from '../shared/worldwide.ts';
@@ -386,7 +386,7 @@ export class GameListManager {
       nudge: game.show_nudge,
       status: game.status,
       game_id: game.game_id,
-      streak: game[game.my_prefix + 'streak'] as number | string | undefined,
+      streak: sideOf(game, 'my').streak,
       location: 'describe',
     };
   }

@@ -11,6 +11,7 @@ import { badgeProgress } from '../shared/badges.ts';
 import { isSet } from '../shared/flags.ts';
 import { isPhone } from '../shared/formats.ts';
 import { WORD_ROWS, badgeFillId, fillWordRow, hasBadge, showBadge, showTokens, type RowImages } from './wordRows.ts';
+import { sideOf } from '../shared/games.ts';
 
 export type Slot = 'slot_1' | 'slot_2' | 'slot_3' | 'slot_4';
 type StageText = 'stage1' | 'stage2' | 'stage3' | 'stage4' | 'stage5' | 'stage6' | 'none';
@@ -99,10 +100,10 @@ export class DescribeScreenManager {
 
   buildStageScreen(game: GameRecord): void {
     const ds = VQ.dataSource;
-    const prefix = game.my_prefix;
+    const mine = sideOf(game, 'my');
     const levels = ds.stageLevels as Readonly<Record<string, (typeof ds.stageLevels)['Normal']>>;
-    const current = levels[String(game[prefix + 'stage'] ?? '')] ?? ds.stageLevels.Normal;
-    const progress = Number(game[prefix + 'streak'] ?? 0) - Number(game[prefix + 'stage_min'] ?? 0);
+    const current = levels[String(mine.stage ?? '')] ?? ds.stageLevels.Normal;
+    const progress = Number(mine.streak ?? 0) - Number(mine.stage_min ?? 0);
     const list = Dom.byId('stageList');
     if (!list) return;
     // Stage pictures come from the file server; the address is given to each image, nothing global changes.
@@ -724,7 +725,7 @@ export class DescribeScreenManager {
   /** The player's streak in the game being described. */
   private streak(): number | string | undefined {
     const game = this.game;
-    return game ? (game[game.my_prefix + 'streak'] as number | string | undefined) : undefined;
+    return game ? sideOf(game, 'my').streak : undefined;
   }
 }
 VQG.DescribeScreenManager = DescribeScreenManager;

@@ -17,6 +17,7 @@ import { idKey } from '../shared/players.ts';
 import { isPhone } from '../shared/formats.ts';
 import { hasClue } from '../shared/worldwide.ts';
 import { practiceGameRecord, practiceOpponent } from './practiceGame.ts';
+import { sideOf } from '../shared/games.ts';
 
 /** The guess recording this client keeps while it guesses. */
 export interface GuessRecording {
@@ -210,7 +211,7 @@ export class GuessScreenManager {
     const name = opponent.name ?? '';
     const text: HeaderText =
       format === 'facebook' ? { lead: "You're playing with", highlight: name } : { lead: "You're guessing", highlight: name, tail: "'s word." };
-    const streak = game[game.my_prefix + 'streak'] as number | string | undefined;
+    const streak = sideOf(game, 'my').streak;
     VQ.guiManager.setGameHeader('guessScreen', true, opponent.picture ?? '', true, text, !this.instaPlay, streak, false);
     for (const pic of Dom.byClass('profilePic', 'guessScreen')) pic.classList.toggle('noFrame', this.ftue);
 
@@ -425,12 +426,12 @@ export class GuessScreenManager {
     const player = ds.player;
     const before = this.game!;
     // The stage's end as it stood before this reply.
-    const stageMax = Number(before[before.my_prefix + 'stage_max']);
+    const stageMax = Number(sideOf(before, 'my').stage_max);
     this.checkingGuess = false;
     this.tempWordLevel = Number(this.word.level) || 0;
     this.timeData = reply.time_array ?? {};
     const replyGame = ds.updateGame(reply.game);
-    const streak = Number(replyGame[replyGame.my_prefix + 'streak']);
+    const streak = Number(sideOf(replyGame, 'my').streak);
     VQ.guessScreenHelper.takeRewards(this, reply, streak === stageMax);
     this.game = ds.getGame(replyGame.game_id) ?? replyGame;
     Dom.setText(Dom.byId(idKey(replyGame.game_id) + 'streakCount'), streak);
