@@ -11,6 +11,7 @@ import { idKey } from '../shared/players.ts';
 import { opponentIdOf, sideOf } from '../shared/games.ts';
 import { isSet } from '../shared/flags.ts';
 import { requestedIds } from '../shared/social.ts';
+import { gameHeaderArgs } from '../screens/gameHeader.ts';
 
 /** What the turn start reads and calls of the game object, at call time. */
 export type TurnStartHost = Pick<
@@ -125,16 +126,11 @@ export class TurnStart {
     Dom.setText('guessName', shortName + '.');
     Dom.setText('guessedWord', word);
     Dom.show('tapToWatchScreen');
-    vq.guiManager.setGameHeader(
-      'guessScreen',
-      true,
-      opponent.picture ?? '',
-      true,
-      { lead: 'Watch', highlight: shortName, tail: canvas ? ' Guess' : 'Guess', tailOnNewLine: !canvas },
-      true,
-      sideOf(game, 'my').streak,
-      false,
-    );
+    vq.guiManager.setGameHeader(...gameHeaderArgs('guessScreen', {
+      picture: opponent.picture ?? '',
+      text: { lead: 'Watch', highlight: shortName, tail: canvas ? ' Guess' : 'Guess', tailOnNewLine: !canvas },
+      streak: sideOf(game, 'my').streak ?? '',
+    }));
     if (canvas) Dom.setText(Dom.byClass('gamePageTitle', 'guessScreen')[0], 'Watch them guess!');
     vq.replayScreenManager.startFullReplay(game, opponent);
   }

@@ -414,7 +414,7 @@ export class ShareManager {
   promptPlayAgain(): void {
     this.track('Play Again Start');
     const show = () => {
-      VQ.guiManager.setGameHeader('sentScreen', false, '', false, '', true, 0, true);
+      VQ.guiManager.showGameHeader('sentScreen', { streak: 0, hideWallet: true });
       this.getSendMore('sendToList', 'earn more');
       VQ.guiManager.showScreen('sentScreen');
       VQ.adsManager.loadInterstitial();
@@ -511,7 +511,7 @@ export class ShareManager {
     }
     Spinner.hide();
     this.currentGame = clue;
-    VQ.guiManager.setGameHeader('sendFTUEClueScreen', false, '', true, { lead: 'You described', highlight: clue.word }, true, '', false);
+    VQ.guiManager.showGameHeader('sendFTUEClueScreen', { text: { lead: 'You described', highlight: clue.word }, streak: '' });
     this.getSendMore('ftueSendList', 'ftue');
     VQ.guiManager.showScreen('sendFTUEClueScreen');
   }

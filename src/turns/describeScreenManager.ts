@@ -94,7 +94,7 @@ export class DescribeScreenManager {
     this.opponent = opponent;
     this.buildStageScreen(game);
     const text: HeaderText = { lead: 'Choose a', highlight: 'difficulty' };
-    VQ.guiManager.setGameHeader('stageScreen', true, opponent.picture ?? '', true, text, true, this.streak(), false);
+    VQ.guiManager.showGameHeader('stageScreen', { picture: opponent.picture ?? '', text, streak: this.streak() ?? '' });
     VQ.guiManager.showScreen('stageScreen');
   }
 
@@ -164,7 +164,7 @@ export class DescribeScreenManager {
     this.opponent = { name: 'InstaPlay' };
     this.game = { game_id: '', my_prefix: 'p1_', status: 'IDescribe', p1_streak: '12' };
     const text: HeaderText = { lead: "You're playing with", highlight: 'The Crowd' };
-    VQ.guiManager.setGameHeader('chooseWordScreen', false, '', true, text, false, undefined, false);
+    VQ.guiManager.showGameHeader('chooseWordScreen', { text });
     for (const pic of Dom.byClass('profilePic', 'chooseWordScreen')) pic.classList.add('noFrame');
     Dom.show('instaPlaySkip');
     Dom.hide('chooseWordStreak');
@@ -201,7 +201,7 @@ export class DescribeScreenManager {
 
   private wordChoiceHeader(streak: number | string | undefined): void {
     const text: HeaderText = { lead: "You're playing with", highlight: this.opponent?.name ?? '' };
-    VQ.guiManager.setGameHeader('chooseWordScreen', true, this.opponent?.picture ?? '', true, text, true, streak, false);
+    VQ.guiManager.showGameHeader('chooseWordScreen', { picture: this.opponent?.picture ?? '', text, streak: streak ?? '' });
     for (const pic of Dom.byClass('profilePic', 'chooseWordScreen')) pic.classList.toggle('noFrame', this.ftue);
   }
 
@@ -401,8 +401,8 @@ export class DescribeScreenManager {
     Dom.setText('wordToDescribe', (word.word ?? '').toUpperCase());
     VQ.guiManager.showScreen('tapToStartScreen');
     if (format !== 'facebook') {
-      const shown = !this.instaPlay;
-      VQ.guiManager.setGameHeader('tapToStartScreen', shown, this.opponent?.picture ?? '', false, '', shown, this.streak(), false);
+      const header = this.instaPlay ? {} : { picture: this.opponent?.picture ?? '', streak: this.streak() ?? '' };
+      VQ.guiManager.showGameHeader('tapToStartScreen', header);
     }
     tracking.track(this.ftue ? 'FTUE Describe Ready' : 'Describe Ready');
   }
@@ -438,15 +438,14 @@ export class DescribeScreenManager {
 
   private describeHeaders(word: WordRecord): void {
     const gui = VQ.guiManager;
-    const shown = !this.instaPlay;
-    const picture = this.opponent?.picture ?? '';
-    const streak = this.streak();
+    // The crowd's turn shows no opponent and no streak.
+    const opponentParts = this.instaPlay ? {} : { picture: this.opponent?.picture ?? '', streak: this.streak() ?? '' };
     if (format === 'facebook') {
       const text: HeaderText = { lead: "You're playing with", highlight: this.opponent?.name ?? '' };
-      gui.setGameHeader('tapToStartScreen', shown, picture, true, text, shown, streak, false);
-      gui.setGameHeader('descriptionScreen', shown, picture, true, text, shown, streak, false);
+      gui.showGameHeader('tapToStartScreen', { ...opponentParts, text });
+      gui.showGameHeader('descriptionScreen', { ...opponentParts, text });
     } else {
-      gui.setGameHeader('descriptionScreen', shown, picture, true, capitalised(word.word ?? ''), shown, streak, false);
+      gui.showGameHeader('descriptionScreen', { ...opponentParts, text: capitalised(word.word ?? '') });
     }
     for (const el of Dom.byClass('gamePageWord', 'descriptionScreen')) Dom.setText(el, word.word ?? '');
     for (const pic of Dom.byClass('profilePic', 'descriptionScreen')) pic.classList.toggle('noFrame', this.ftue);

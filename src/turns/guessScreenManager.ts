@@ -211,8 +211,8 @@ export class GuessScreenManager {
     const name = opponent.name ?? '';
     const text: HeaderText =
       format === 'facebook' ? { lead: "You're playing with", highlight: name } : { lead: "You're guessing", highlight: name, tail: "'s word." };
-    const streak = sideOf(game, 'my').streak;
-    VQ.guiManager.setGameHeader('guessScreen', true, opponent.picture ?? '', true, text, !this.instaPlay, streak, false);
+    const streak = this.instaPlay ? undefined : (sideOf(game, 'my').streak ?? '');
+    VQ.guiManager.showGameHeader('guessScreen', { picture: opponent.picture ?? '', text, streak });
     for (const pic of Dom.byClass('profilePic', 'guessScreen')) pic.classList.toggle('noFrame', this.ftue);
 
     this.storeLists({ selectedLetters: h.setupSelectedLetterBlanks(this.word.word), allLetters: h.setupAllLetters(this.word.letters ?? []) });
