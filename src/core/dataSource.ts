@@ -6,22 +6,25 @@ import type {
   BoosterCode,
   BoosterRecord,
   FBContainer,
+  GameId,
   GameRecord,
   GamesBreakdown,
   Id,
   PlayerRecord,
+  SocialId,
   StageLevel,
   StageName,
   StagePayouts,
+  UserId,
   UserRecord,
 } from '../types/records.ts';
 import type { ApiFailureHandler } from './apiRequester.ts';
 import { emptyFB } from '../shared/social.ts';
 import { hasSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
-import { opponentIdOf } from '../shared/games.ts';
+import { opponentIdOf, prefixOf } from '../shared/games.ts';
 
 /** The profile picture of a social id, over HTTPS outside loopback. */
-export function socialPictureUrl(fbId: Id): string {
+export function socialPictureUrl(fbId: SocialId): string {
   const host = VQSettings.socialGraphHost;
   return VQLoader.schemeFor(host) + '//' + host + '/' + encodeURIComponent(idKey(fbId)) + '/picture?' + fbImgSize;
 }
@@ -29,7 +32,7 @@ export function socialPictureUrl(fbId: Id): string {
 export class DataSource {
   player: PlayerRecord = {};
   opponents: Record<string, UserRecord> = {};
-  opponentsByFbId: Record<string, Id> = {};
+  opponentsByFbId: Record<string, UserId> = {};
   suggestions: UserRecord[] = [];
   FB: FBContainer = emptyFB();
   useFb = false;
@@ -64,9 +67,9 @@ export class DataSource {
   private unknownFbIds = new Set<string>();
 
   getGameState(game: GameRecord): GameRecord {
-    if (game.state === game.my_prefix + 'guess') {
+    if (game.state === prefixOf(game, 'my') + 'guess') {
       game.status = 'IGuess';
-    } else if (game.state === game.my_prefix + 'describe') {
+    } else if (game.state === prefixOf(game, 'my') + 'describe') {
       game.status = 'IDescribe';
       game.guess_replay = '';
     } else {
@@ -86,7 +89,7 @@ export class DataSource {
   }
 
   /** The player's game with that id; 0 makes a fresh random-game record. */
-  getGame(id: Id): GameRecord | undefined {
+  getGame(id: GameId): GameRecord | undefined {
     if (id === 0 || id === '0') {
       return {
         game_id: 'random',
@@ -125,7 +128,7 @@ export class DataSource {
   }
 
   /** Fetches the users not yet held, then runs the callback. */
-  getUsersFromUserIds(ids: readonly Id[], callback: () => void, onFail: ApiFailureHandler): void {
+  getUsersFromUserIds(ids: readonly UserId[], callback: () => void, onFail: ApiFailureHandler): void {
     const missing = unique(ids).filter((key) => key !== '' && !this.opponents[key] && !this.unknownUserIds.has(key));
     if (missing.length === 0) {
       callback();
@@ -146,7 +149,7 @@ export class DataSource {
   }
 
   /** Fetches the users of the social ids not yet held into `opponents` and `suggestions`. */
-  getUsersFromFbIds(fbIds: readonly Id[], callback: () => void, onFail: ApiFailureHandler): void {
+  getUsersFromFbIds(fbIds: readonly SocialId[], callback: () => void, onFail: ApiFailureHandler): void {
     const held = new Set(Object.values(this.opponents).map((u) => idKey(u.fb_id)));
     const missing = unique(fbIds).filter((key) => key !== '' && !held.has(key) && !this.unknownFbIds.has(key));
     if (missing.length === 0) {
@@ -190,7 +193,7 @@ export class DataSource {
   }
 
   /** Tells the server which friends were invited. */
-  addSuperSuggestion(fbIds: readonly Id[], callback: () => void, onFail: ApiFailureHandler): void {
+  addSuperSuggestion(fbIds: readonly SocialId[], callback: () => void, onFail: ApiFailureHandler): void {
     Spinner.show();
     VQ.apiRequester.request(
       'add_super_suggestion',
@@ -210,14 +213,14 @@ export class DataSource {
   }
 
   /** Social ids of the opponents of the player's games. */
-  getCurrentGameFbIds(): Id[] {
-    const ids: Id[] = [];
+  getCurrentGameFbIds(): SocialId[] {
+    const ids: SocialId[] = [];
     for (const game of this.player.games ?? []) {
       const opponentId = opponentIdOf(game);
       if (Number(opponentId) > UNMATCHED_RANDOM_ID) continue;
       const opponent = this.opponents[idKey(opponentId)];
       if (!opponent) continue;
-      if (hasSocialId(opponent.fb_id)) ids.push(opponent.fb_id as Id);
+      if (hasSocialId(opponent.fb_id)) ids.push(opponent.fb_id as SocialId);
     }
     return ids;
   }
@@ -240,7 +243,7 @@ export class DataSource {
   // Shared with the other managers, which reach these through the game object.
 
   /** The social network's profile picture of a social id. */
-  socialPicture(fbId: Id): string {
+  socialPicture(fbId: SocialId): string {
     return socialPictureUrl(fbId);
   }
 
@@ -255,14 +258,14 @@ export class DataSource {
   }
 
   /** The opponent's user id of a game. */
-  opponentIdOf(game: GameRecord): Id | undefined {
+  opponentIdOf(game: GameRecord): UserId | undefined {
     return opponentIdOf(game);
   }
 
   /** Completes a user record (name, picture) and keeps it in `opponents` and `opponentsByFbId`. */
   storeUser(user: UserRecord): UserRecord {
     this.withNameAndPicture(user);
-    if (hasSocialId(user.fb_id)) this.opponentsByFbId[idKey(user.fb_id)] = user.user_id as Id;
+    if (hasSocialId(user.fb_id)) this.opponentsByFbId[idKey(user.fb_id)] = user.user_id as UserId;
     this.opponents[idKey(user.user_id)] = user;
     return user;
   }
@@ -270,7 +273,7 @@ export class DataSource {
   /** The name, and the social picture or the empty person. */
   private withNameAndPicture(user: UserRecord): UserRecord {
     user.name = (user.first_name ?? '') + ' ' + (user.last_name ?? '');
-    user.picture = hasSocialId(user.fb_id) ? socialPictureUrl(user.fb_id as Id) : this.emptyPersonPicture();
+    user.picture = hasSocialId(user.fb_id) ? socialPictureUrl(user.fb_id as SocialId) : this.emptyPersonPicture();
     return user;
   }
 
@@ -283,7 +286,7 @@ export class DataSource {
       if (at >= 0) this.suggestions[at] = user;
       else this.suggestions.push(user);
       this.opponents[key] = user;
-      if (hasSocialId(user.fb_id)) this.opponentsByFbId[idKey(user.fb_id)] = user.user_id as Id;
+      if (hasSocialId(user.fb_id)) this.opponentsByFbId[idKey(user.fb_id)] = user.user_id as UserId;
     }
     const played = (u: UserRecord) => {
       const n = parseInt(String(u.last_played ?? ''), 10);

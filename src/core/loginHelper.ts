@@ -1,7 +1,7 @@
 // E-mail and registration calls of the sign-in, the login reply, and the
 // login screen's panels.
 
-import type { Id, LoginReply, PlayerRecord } from '../types/records.ts';
+import type { LoginReply, PlayerRecord, SocialId } from '../types/records.ts';
 import type { LinkIntent } from '../social/facebookManager.ts';
 import { firstOfClass } from '../shared/elements.ts';
 import type { ApiFailure } from './apiRequester.ts';
@@ -112,7 +112,7 @@ export class LoginHelper {
         const player = ds.player;
         player.accessToken = token;
         player.name = (player.first_name ?? '') + ' ' + (player.last_name ?? '');
-        player.picture = VQ.dataSource.socialPicture(player.fb_id as Id);
+        player.picture = VQ.dataSource.socialPicture(player.fb_id as SocialId);
         if (linking) {
           // The link is made whether or not the friends who play come with it.
           const linked = () => fbm.doneLink();

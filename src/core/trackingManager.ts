@@ -4,10 +4,10 @@
 
 import type { AnalyticsEvent } from './analyticsEvents.ts';
 import type { AnalyticsClient } from './analyticsClient.ts';
-import type { GameRecord, Id, UserRecord } from '../types/records.ts';
+import type { GameId, GameRecord, UserRecord } from '../types/records.ts';
 import type { DataSource } from './dataSource.ts';
 import { idKey } from '../shared/players.ts';
-import { opponentIdOf } from '../shared/games.ts';
+import { opponentIdOf, sideOf } from '../shared/games.ts';
 
 export type { AnalyticsEvent } from './analyticsEvents.ts';
 
@@ -106,7 +106,7 @@ export class TrackingManager {
   }
 
   /** Sends `type` about one game of the player's list. */
-  trackByGameId(type: AnalyticsEvent, gameId: Id): void {
+  trackByGameId(type: AnalyticsEvent, gameId: GameId): void {
     const source = this.source();
     const game = source.getGame(gameId);
     const opponentId = game ? opponentIdOf(game) : undefined;
@@ -123,7 +123,7 @@ export class TrackingManager {
     this.setSuperProperties('Turn Type', turnType);
     this.setSuperProperties('Opponent Type', game?.opponent_type);
     this.setSuperProperties('Opponent Level', opponent?.level);
-    this.setSuperProperties('Opponent Streak', game ? game[game.my_prefix + 'streak'] : undefined);
+    this.setSuperProperties('Opponent Streak', game ? sideOf(game, 'my').streak : undefined);
     this.setSuperProperties('Playable Games', counts.playable);
     this.setSuperProperties('Nudgeable Games', counts.nudgeable);
     this.setSuperProperties('Waiting Games', counts.waiting);

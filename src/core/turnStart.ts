@@ -5,12 +5,13 @@
 // the same names hand over to this class.
 
 import type { Velloquin } from './velloquin.ts';
-import type { GameRecord, Id, UserRecord } from '../types/records.ts';
+import type { GameId, GameRecord, SocialId, UserId, UserRecord } from '../types/records.ts';
 import type { LookupReply, RandomGameReply } from '../types/replies.ts';
 import { idKey } from '../shared/players.ts';
-import { opponentIdOf } from '../shared/games.ts';
+import { opponentIdOf, sideOf } from '../shared/games.ts';
 import { isSet } from '../shared/flags.ts';
 import { requestedIds } from '../shared/social.ts';
+import { gameHeaderArgs } from '../screens/gameHeader.ts';
 
 /** What the turn start reads and calls of the game object, at call time. */
 export type TurnStartHost = Pick<
@@ -54,7 +55,7 @@ function newGameRecord(opponentType: string): GameRecord {
 }
 
 /** Where a new game was started from, as its `opponent_type`. */
-function opponentTypeOf(gameId: Id | null | undefined, location: string): string {
+function opponentTypeOf(gameId: GameId | null | undefined, location: string): string {
   if (gameId === 1 || gameId === '1') return 'friend list';
   if (gameId === null || gameId === undefined || gameId === '') {
     return location === 'plus button' || location === 'prompt' ? 'suggestion' : location;
@@ -74,7 +75,7 @@ export class TurnStart {
     this.vq.guiManager.showAlert(TRY_AGAIN, undefined, OOPS);
   }
 
-  guessButtonClick(gameId: Id, opponentId: Id): void {
+  guessButtonClick(gameId: GameId, opponentId: UserId): void {
     const vq = this.vq;
     if (this.blocked()) return;
     vq.playSound('earnedBadge');
@@ -125,21 +126,16 @@ export class TurnStart {
     Dom.setText('guessName', shortName + '.');
     Dom.setText('guessedWord', word);
     Dom.show('tapToWatchScreen');
-    vq.guiManager.setGameHeader(
-      'guessScreen',
-      true,
-      opponent.picture ?? '',
-      true,
-      { lead: 'Watch', highlight: shortName, tail: canvas ? ' Guess' : 'Guess', tailOnNewLine: !canvas },
-      true,
-      game[game.my_prefix + 'streak'] as number | string | undefined,
-      false,
-    );
+    vq.guiManager.setGameHeader(...gameHeaderArgs('guessScreen', {
+      picture: opponent.picture ?? '',
+      text: { lead: 'Watch', highlight: shortName, tail: canvas ? ' Guess' : 'Guess', tailOnNewLine: !canvas },
+      streak: sideOf(game, 'my').streak ?? '',
+    }));
     if (canvas) Dom.setText(Dom.byClass('gamePageTitle', 'guessScreen')[0], 'Watch them guess!');
     vq.replayScreenManager.startFullReplay(game, opponent);
   }
 
-  describeButtonClick(gameId: Id | null | undefined, opponentId: Id | null | undefined, location: string): void {
+  describeButtonClick(gameId: GameId | null | undefined, opponentId: UserId | null | undefined, location: string): void {
     const vq = this.vq;
     if (this.blocked()) return;
     vq.playSound('earnedBadge');
@@ -224,7 +220,7 @@ export class TurnStart {
     vq.guessScreenManager.startGuess(game, user);
   }
 
-  startGameFromNative(opponentId: Id | null | undefined): void {
+  startGameFromNative(opponentId: UserId | null | undefined): void {
     if (opponentId === undefined || opponentId === null || idKey(opponentId) === '' || idKey(opponentId) === '0') {
       this.tryAgain();
       return;
@@ -233,7 +229,7 @@ export class TurnStart {
     this.vq.describeButtonClick(1, opponentId, location);
   }
 
-  nudgePlayerClick(gameId: Id): void {
+  nudgePlayerClick(gameId: GameId): void {
     const vq = this.vq;
     if (this.blocked()) return;
     vq.playSound('holePunch');
@@ -306,7 +302,7 @@ export class TurnStart {
   private showSearchResult(user: UserRecord): void {
     const vq = this.vq;
     const row = vq.gameListManager.buildGameListItem({
-      id: user.user_id as Id,
+      id: user.user_id as UserId,
       fb_id: user.fb_id,
       name: user.name ?? '',
       level: user.level,
@@ -365,8 +361,8 @@ export class TurnStart {
     const ids = requestedIds(answer);
     if (ids.length === 0 || !clue) return;
     const player = ds.player;
-    const hasGameWith = (userId: Id) => (player.games ?? []).some((g) => idKey(opponentIdOf(g)) === idKey(userId));
-    const users = ids.map((fbId) => ds.opponentsByFbId[fbId]).filter((userId): userId is Id => userId !== undefined);
+    const hasGameWith = (userId: UserId) => (player.games ?? []).some((g) => idKey(opponentIdOf(g)) === idKey(userId));
+    const users = ids.map((fbId) => ds.opponentsByFbId[fbId]).filter((userId): userId is UserId => userId !== undefined);
     let started = 0;
     const finish = () => {
       if (started > 0) vq.guiManager.showAlert('We have started games with ' + started + ' friends!', undefined, 'Success');
@@ -410,7 +406,7 @@ export class TurnStart {
   finishFriendRequests(fbIds?: unknown[]): void {
     const vq = this.vq;
     vq.facebookManager.allFriendsTableOpenedAt = 0;
-    const picked: Id[] = [];
+    const picked: SocialId[] = [];
     if (Array.isArray(fbIds)) {
       for (const id of fbIds) if (typeof id === 'string' || typeof id === 'number') picked.push(id);
     } else {

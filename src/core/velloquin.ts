@@ -23,7 +23,7 @@ import type { TutorialManager } from '../screens/tutorialManager.ts';
 import type { ProfileManager } from '../lobby/profileManager.ts';
 import type { VQGNamespace, Format, Platform } from '../types/globals.d.ts';
 import type { MediaPlayer } from '../types/bridge.d.ts';
-import type { Id } from '../types/records.ts';
+import type { GameId, UserId } from '../types/records.ts';
 import { bindFixedControls } from './fixedControls.ts';
 import { askForRating, postInviteTweet } from './tweetAndRating.ts';
 import { PAGE_FILE } from '../shared/formats.ts';
@@ -222,16 +222,16 @@ export class Velloquin {
     this.turnStart.guessButtonClickFTUE();
   }
 
-  guessButtonClick(gameId: Id, opponentId: Id): void {
+  guessButtonClick(gameId: GameId, opponentId: UserId): void {
     this.turnStart.guessButtonClick(gameId, opponentId);
   }
 
-  startGameFromNative(opponentId: Id | null | undefined): void {
+  startGameFromNative(opponentId: UserId | null | undefined): void {
     this.turnStart.startGameFromNative(opponentId);
   }
 
   /** Game id: a listed id; 0 a random opponent; 1 a friend picked in the native table; none a new game. */
-  describeButtonClick(gameId: Id | null | undefined, opponentId: Id | null | undefined, location: string): void {
+  describeButtonClick(gameId: GameId | null | undefined, opponentId: UserId | null | undefined, location: string): void {
     this.turnStart.describeButtonClick(gameId, opponentId, location);
   }
 
@@ -243,7 +243,7 @@ export class Velloquin {
     this.turnStart.startGameFromFacebookRequestFTUE(answer);
   }
 
-  nudgePlayerClick(gameId: Id): void {
+  nudgePlayerClick(gameId: GameId): void {
     this.turnStart.nudgePlayerClick(gameId);
   }
 

@@ -1,6 +1,6 @@
 // Badges that collect words: the grid, a badge's detail with its words, and
 // the badge the player works on.
-import type { BadgeRecord, Id, InitialBadges } from '../types/records.ts';
+import type { BadgeId, BadgeRecord, InitialBadges } from '../types/records.ts';
 import type { BadgesReply } from '../types/replies.ts';
 import { isSet } from '../shared/flags.ts';
 import { badgeProgress } from '../shared/badges.ts';
@@ -32,7 +32,7 @@ export class BadgeManager {
   /** The grid's cells and the position of each one's badge. */
   private cells = new WeakMap<HTMLElement, number>();
   /** The badge whose detail shows, so a late answer touches only its own detail. */
-  private detailId: Id | null = null;
+  private detailId: BadgeId | null = null;
 
   init(): void {}
 
@@ -91,7 +91,7 @@ export class BadgeManager {
   private take(reply: InitialBadges | BadgesReply): void {
     this.badges = Array.isArray(reply.badges) ? (reply.badges as BadgeRecord[]) : [];
     if (reply.current_badge_id !== undefined && reply.current_badge_id !== null) {
-      VQ.dataSource.player.current_badge_id = reply.current_badge_id as Id;
+      VQ.dataSource.player.current_badge_id = reply.current_badge_id as BadgeId;
     }
   }
 

@@ -2,9 +2,9 @@
 // action, suggested opponents, and the touch scrollers of the device builds.
 
 import { TouchScroller, type Direction } from './touchScroller.ts';
-import type { BadgeRecord, GameRecord, GameStatus, Id, UserRecord } from '../types/records.ts';
+import type { BadgeRecord, GameId, GameRecord, GameStatus, SocialId, UserId, UserRecord } from '../types/records.ts';
 import { hasSocialId as isSocialId, idKey, PLACEHOLDER_USER_ID, UNMATCHED_RANDOM_ID } from '../shared/players.ts';
-import { opponentIdOf } from '../shared/games.ts';
+import { opponentIdOf, sideOf } from '../shared/games.ts';
 import { isTablet } from '../shared/formats.ts';
 import { isSet } from '../shared/flags.ts';
 import { hasClue } from '../shared/worldwide.ts';
@@ -18,13 +18,13 @@ export interface Scroller {
 
 /** One row of a games list: a game, a suggested friend, or a profile's game. */
 export interface RowRecord {
-  id: Id;
-  fb_id?: Id;
+  id: UserId;
+  fb_id?: SocialId;
   name: string;
   level?: number | string;
   status?: GameStatus;
   nudge?: number | string;
-  game_id?: Id;
+  game_id?: GameId;
   streak?: number | string;
   time?: string;
   location?: string;
@@ -69,8 +69,8 @@ function tablet(): boolean {
 }
 
 const emptyPerson = () => VQ.dataSource.emptyPersonPicture();
-const socialPicture = (fbId: Id) => VQ.dataSource.socialPicture(fbId);
-const hasSocialId = (fbId: Id | undefined): fbId is Id => isSocialId(fbId);
+const socialPicture = (fbId: SocialId) => VQ.dataSource.socialPicture(fbId);
+const hasSocialId = (fbId: SocialId | undefined): fbId is SocialId => isSocialId(fbId);
 
 let template: HTMLLIElement | null = null;
 
@@ -169,7 +169,7 @@ export class GameListManager {
       if (VQ.scrolling) return;
       VQ.guiManager.changeBottomNav('profile');
       VQ.playSound('click');
-      VQ.profileManager.visitProfile(player.user_id as Id);
+      VQ.profileManager.visitProfile(player.user_id as UserId);
     });
     const image = Dom.byId<HTMLImageElement>('playerImage');
     if (image && player.picture) image.src = player.picture;
@@ -269,7 +269,7 @@ export class GameListManager {
    */
   getNewOpponentUseIds(then: () => void = () => this.buildGameList(0)): boolean {
     const ds = VQ.dataSource;
-    const missing: Id[] = [];
+    const missing: UserId[] = [];
     let onTheWay = false;
     for (const game of ds.player.games ?? []) {
       ds.getGameState(game);
@@ -295,7 +295,7 @@ export class GameListManager {
   }
 
   /** One fetch of missing opponents; when it ends, however, the builds waiting go on. */
-  private fetchOpponents(ids: Id[]): void {
+  private fetchOpponents(ids: UserId[]): void {
     const ds = VQ.dataSource;
     const keys = ids.map(String);
     const resets = this.resets;
@@ -386,7 +386,7 @@ export class GameListManager {
       nudge: game.show_nudge,
       status: game.status,
       game_id: game.game_id,
-      streak: game[game.my_prefix + 'streak'] as number | string | undefined,
+      streak: sideOf(game, 'my').streak,
       location: 'describe',
     };
   }
@@ -433,7 +433,7 @@ export class GameListManager {
     for (const friend of drawn) {
       list?.appendChild(
         this.buildGameListItem({
-          id: friend.user_id as Id,
+          id: friend.user_id as UserId,
           fb_id: friend.fb_id,
           name: friend.name ?? '',
           level: friend.level,
@@ -449,7 +449,7 @@ export class GameListManager {
       Dom.setText('startGameSuggestionName', first.name ?? '');
       const pic = Dom.byId<HTMLImageElement>('startGameSuggestionPic');
       if (pic) pic.src = first.picture ?? emptyPerson();
-      VQ.bind('startGameSuggestedModal', 'tap', () => VQ.describeButtonClick(null, first.user_id as Id, 'plus button'));
+      VQ.bind('startGameSuggestedModal', 'tap', () => VQ.describeButtonClick(null, first.user_id as UserId, 'plus button'));
       showOrHide('currentlyPlayingTitle', true);
       showOrHide('currentlyPlaying', true);
       showOrHide('startGameSuggestedModal', true);
@@ -558,7 +558,7 @@ export class GameListManager {
   private tapTab(row: RowRecord, item: HTMLElement): void {
     const tab = item.getElementsByClassName('listTab')[0] as HTMLElement;
     if (row.status === 'IGuess') {
-      VQ.guessButtonClick(row.game_id as Id, row.id);
+      VQ.guessButtonClick(row.game_id as GameId, row.id);
     } else if (row.status === 'IDescribe') {
       VQ.describeButtonClick(row.game_id ?? null, row.id, row.location ?? 'describe');
     } else if (tab.classList.contains('nudging')) {
@@ -572,11 +572,11 @@ export class GameListManager {
       // The row now waits: its tab answers no further taps; a new build draws it afresh.
       this.rows.set(item, { ...row, status: 'waiting', nudge: 0 });
       this.homeRows.delete(String(row.game_id));
-      VQ.nudgePlayerClick(row.game_id as Id);
+      VQ.nudgePlayerClick(row.game_id as GameId);
     }
   }
 
-  deleteGameClick(gameId: Id, callback?: () => void): void {
+  deleteGameClick(gameId: GameId, callback?: () => void): void {
     VQ.playSound('click');
     VQ.guiManager.showIngameModal('deleteFriendModal');
     VQ.adsManager.hideBannerAd();
@@ -593,7 +593,7 @@ export class GameListManager {
     });
   }
 
-  deleteGame(gameId: Id, callback?: () => void): void {
+  deleteGame(gameId: GameId, callback?: () => void): void {
     const ds = VQ.dataSource;
     Spinner.show();
     VQ.trackingManager.trackByGameId('Delete Game Confirm', gameId);

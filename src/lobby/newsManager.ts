@@ -1,7 +1,7 @@
 // News items in the home screen's drawer, the star for news not yet read,
 // and where a tapped item leads.
 
-import type { Id, NewsItem, NewsResponse } from '../types/records.ts';
+import type { NewsItem, NewsResponse, UserId } from '../types/records.ts';
 
 const SPINNER_AFTER_TAP_MS = 2000;
 /** A touch that moves further than this scrolled the drawer: no tap. */
@@ -26,7 +26,7 @@ const TARGETS = new Map<string, () => void>([
     'profile',
     () => {
       VQ.guiManager.changeBottomNav('profile');
-      VQ.profileManager.visitProfile(VQ.dataSource.player.user_id as Id);
+      VQ.profileManager.visitProfile(VQ.dataSource.player.user_id as UserId);
       VQ.profileManager.hideEditInfo();
     },
   ],

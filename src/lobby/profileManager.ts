@@ -1,6 +1,6 @@
 // Player profiles: the profile shown, the way back through the profiles and
 // games lists visited before it, and the edit form of the player's own.
-import type { GameStatus, Id } from '../types/records.ts';
+import type { GameId, GameStatus, SocialId, UserId } from '../types/records.ts';
 import type { ProfileBadge, ProfileGameRow, ProfileReply } from '../types/replies.ts';
 import { isSet } from '../shared/flags.ts';
 import { idKey, PLACEHOLDER_USER_ID } from '../shared/players.ts';
@@ -19,13 +19,13 @@ const NO_AGE = '?';
 
 /** The profile shown (the workspace), built from a profile reply. */
 export interface ProfileRecord {
-  user_id: Id;
+  user_id: UserId;
   username: string;
   age: string;
   location: string;
   games: ProfileGameRow[];
   level: string;
-  fb_id: Id;
+  fb_id: SocialId;
   currently_playing: boolean;
   /** 1: private. */
   privateProfile: 0 | 1;
@@ -40,7 +40,7 @@ export interface ProfileRecord {
   nameOnly: string;
   streak: string;
   badges: ProfileBadge[];
-  gameId?: Id;
+  gameId?: GameId;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -69,7 +69,7 @@ export class ProfileManager {
     return profile?.privateProfile === 1;
   }
 
-  visitProfile(userId: Id): void {
+  visitProfile(userId: UserId): void {
     if (VQ.scrolling) return;
     // From the first visit on, home also closes the profile and its edit form.
     VQ.bind('gameScreenBtn', 'tap', () => {
@@ -103,7 +103,7 @@ export class ProfileManager {
     this.buildProfileGameList(0);
   }
 
-  loadProfile(userId: Id, callback: () => void): void {
+  loadProfile(userId: UserId, callback: () => void): void {
     const player = VQ.dataSource.player;
     Spinner.show();
     VQ.apiRequester.request(

@@ -6,6 +6,7 @@ import { WebDialogQueue } from './webDialogs.ts';
 import { firstOfClass } from '../shared/elements.ts';
 import { isTablet } from '../shared/formats.ts';
 import { NAV_SECTIONS, type ModalId, type NavSection, type ScreenId } from '../shared/elementIds.ts';
+import { gameHeaderArgs, type GameHeader } from './gameHeader.ts';
 
 /**
  * A game header's text: a lead line, a highlighted part (normally the
@@ -96,113 +97,110 @@ export class GUIManager {
 
   /** What one screen does beyond the common steps of `showScreen`. */
   private screenStep(id: ScreenId, screen: HTMLElement): void {
-    const canvas = isCanvas();
-    const ads = VQ.adsManager;
-    switch (id) {
-      case 'gameScreen':
-        this.markButton('gameScreenBtn');
-        for (const bar of Dom.byClass('headerBar')) Dom.show(bar);
-        Dom.show('footer');
-        ads.showBannerAd();
-        if (canvas) {
-          Dom.show('mainLogo');
-          VQ.bind('refreshBtn', 'tap', () => {
-            VQ.gameListManager.showGamesList(true);
-            VQ.trackingManager.track('Home Refresh');
-          });
-        } else {
-          this.refreshScroller('gameScreen', true);
-        }
-        break;
-      case 'guessScreen':
-        if (canvas) Dom.setText(firstOfClass('gamePageTitle', screen), 'Guess');
-        break;
-      case 'historyScreen':
-        this.markButton('historyBtn');
-        ads.showBannerAd();
-        if (canvas) VQ.bind('refreshBtn', 'tap', () => VQ.gameHistoryManager.refresh());
-        else this.refreshScroller('historyScreen', true);
-        break;
-      case 'shopScreen':
-        this.markButton('shopBtn');
-        if (canvas) Dom.hide('refreshBtn');
-        ads.hideBannerAd();
-        break;
-      case 'badgesScreen':
-        this.markButton('badgesScreenBtn');
-        ads.showBannerAd();
-        if (canvas) VQ.bind('refreshBtn', 'tap', () => VQ.badgeManager.refresh());
-        break;
-      case 'settingsScreen':
-        if (canvas) {
-          Dom.hide('refreshBtn');
-          // The feedback slide may have left it aside, whichever way the feedback was left.
-          placeInView(screen);
-        } else {
-          Dom.hide('footer');
-        }
-        VQ.settingsManager.reset();
-        this.refreshScroller('settingsScreen', true);
-        this.clearBottomNav();
-        ads.hideBannerAd();
-        break;
-      case 'feedbackScreen':
-        if (canvas) placeInView(screen);
-        for (const field of [...Dom.byTag('input'), ...Dom.byTag('textarea')]) field.blur();
-        Dom.setText('headerTitle', 'Settings');
-        this.clearBottomNav();
-        break;
-      case 'selectedBadgeScreen':
-        if (canvas) {
-          Dom.hide('refreshBtn');
-          Dom.show(firstOfClass('selectedBack', screen));
-          Dom.css('badgesScreen', { overflowY: 'hidden' });
-          Dom.animate('badgesScreen', { left: -(Dom.byId('mainWrapper')?.offsetWidth ?? 0) }, 300);
-        } else {
-          Dom.hide('footer');
-        }
-        ads.hideBannerAd();
-        break;
-      case 'loginScreen': {
-        const login = Dom.byId<HTMLButtonElement>('loginToAccountBtn');
-        if (login) login.disabled = true;
-        break;
-      }
-      case 'searchUserScreen': {
-        for (const el of ['noResults', 'results', 'playingResults', 'youResults']) Dom.hide(el);
-        const search = Dom.byId<HTMLInputElement>('searchForUser');
-        if (search) {
-          search.value = '';
-          search.focus();
-        }
-        Dom.hide('footer');
-        this.clearBottomNav();
-        ads.hideBannerAd();
-        break;
-      }
-      case 'shareScreen':
-        if (canvas) Dom.hide('mainLogo');
-        break;
-      case 'sentScreen':
-        Dom.setText(firstOfClass('label', Dom.byId('startGameFriendsPlaying')), this.friendsPlayingLabel());
-        this.slideUpOptions(screen);
-        break;
-      case 'sendFTUEClueScreen':
-        this.slideUpOptions(screen);
-        break;
-      case 'profileScreen':
-        ads.showBannerAd();
-        if (canvas) for (const el of ['footer', 'facebookContainer', ...CANVAS_STORE_BADGES]) Dom.hide(el);
-        break;
-      case 'earnShareScreen':
-        ads.hideBannerAd();
-        Dom.hide('footer');
-        break;
-      case 'stageScreen':
-        if (canvas) Dom.show('mainLogo');
-        break;
-    }
+    this.screenSteps[id]?.(screen, isCanvas());
   }
+
+  /** The steps of the screens that have their own, by screen. */
+  private readonly screenSteps: Partial<Record<ScreenId, (screen: HTMLElement, canvas: boolean) => void>> = {
+    gameScreen: (_screen, canvas) => {
+      this.markButton('gameScreenBtn');
+      for (const bar of Dom.byClass('headerBar')) Dom.show(bar);
+      Dom.show('footer');
+      VQ.adsManager.showBannerAd();
+      if (canvas) {
+        Dom.show('mainLogo');
+        VQ.bind('refreshBtn', 'tap', () => {
+          VQ.gameListManager.showGamesList(true);
+          VQ.trackingManager.track('Home Refresh');
+        });
+      } else {
+        this.refreshScroller('gameScreen', true);
+      }
+    },
+    guessScreen: (screen, canvas) => {
+      if (canvas) Dom.setText(firstOfClass('gamePageTitle', screen), 'Guess');
+    },
+    historyScreen: (_screen, canvas) => {
+      this.markButton('historyBtn');
+      VQ.adsManager.showBannerAd();
+      if (canvas) VQ.bind('refreshBtn', 'tap', () => VQ.gameHistoryManager.refresh());
+      else this.refreshScroller('historyScreen', true);
+    },
+    shopScreen: (_screen, canvas) => {
+      this.markButton('shopBtn');
+      if (canvas) Dom.hide('refreshBtn');
+      VQ.adsManager.hideBannerAd();
+    },
+    badgesScreen: (_screen, canvas) => {
+      this.markButton('badgesScreenBtn');
+      VQ.adsManager.showBannerAd();
+      if (canvas) VQ.bind('refreshBtn', 'tap', () => VQ.badgeManager.refresh());
+    },
+    settingsScreen: (screen, canvas) => {
+      if (canvas) {
+        Dom.hide('refreshBtn');
+        // The feedback slide may have left it aside, whichever way the feedback was left.
+        placeInView(screen);
+      } else {
+        Dom.hide('footer');
+      }
+      VQ.settingsManager.reset();
+      this.refreshScroller('settingsScreen', true);
+      this.clearBottomNav();
+      VQ.adsManager.hideBannerAd();
+    },
+    feedbackScreen: (screen, canvas) => {
+      if (canvas) placeInView(screen);
+      for (const field of [...Dom.byTag('input'), ...Dom.byTag('textarea')]) field.blur();
+      Dom.setText('headerTitle', 'Settings');
+      this.clearBottomNav();
+    },
+    selectedBadgeScreen: (screen, canvas) => {
+      if (canvas) {
+        Dom.hide('refreshBtn');
+        Dom.show(firstOfClass('selectedBack', screen));
+        Dom.css('badgesScreen', { overflowY: 'hidden' });
+        Dom.animate('badgesScreen', { left: -(Dom.byId('mainWrapper')?.offsetWidth ?? 0) }, 300);
+      } else {
+        Dom.hide('footer');
+      }
+      VQ.adsManager.hideBannerAd();
+    },
+    loginScreen: () => {
+      const login = Dom.byId<HTMLButtonElement>('loginToAccountBtn');
+      if (login) login.disabled = true;
+    },
+    searchUserScreen: () => {
+      for (const el of ['noResults', 'results', 'playingResults', 'youResults']) Dom.hide(el);
+      const search = Dom.byId<HTMLInputElement>('searchForUser');
+      if (search) {
+        search.value = '';
+        search.focus();
+      }
+      Dom.hide('footer');
+      this.clearBottomNav();
+      VQ.adsManager.hideBannerAd();
+    },
+    shareScreen: (_screen, canvas) => {
+      if (canvas) Dom.hide('mainLogo');
+    },
+    sentScreen: (screen) => {
+      Dom.setText(firstOfClass('label', Dom.byId('startGameFriendsPlaying')), this.friendsPlayingLabel());
+      this.slideUpOptions(screen);
+    },
+    sendFTUEClueScreen: (screen) => this.slideUpOptions(screen),
+    profileScreen: (_screen, canvas) => {
+      VQ.adsManager.showBannerAd();
+      if (canvas) for (const el of ['footer', 'facebookContainer', ...CANVAS_STORE_BADGES]) Dom.hide(el);
+    },
+    earnShareScreen: () => {
+      VQ.adsManager.hideBannerAd();
+      Dom.hide('footer');
+    },
+    stageScreen: (_screen, canvas) => {
+      if (canvas) Dom.show('mainLogo');
+    },
+  };
 
   private markButton(id: string): void {
     this.clearBottomNav();
@@ -362,6 +360,11 @@ export class GUIManager {
       Dom.hide('homeModals');
     }
     if (!NO_BANNER_AFTER_PANEL.includes(VQ.currentScreen)) VQ.adsManager.showBannerAd();
+  }
+
+  /** `setGameHeader` in the form its callers write. */
+  showGameHeader(screen: string, header: GameHeader): void {
+    this.setGameHeader(...gameHeaderArgs(screen, header));
   }
 
   setGameHeader(

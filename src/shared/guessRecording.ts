@@ -3,7 +3,7 @@
 // another player's client sent. Other clients read exactly these shapes, so
 // the written keys, their order and the time cap must not change.
 
-import type { Id, LetterEntry } from '../types/records.ts';
+import type { LetterEntry, WordId } from '../types/records.ts';
 
 /** No event waits longer than this after the one before it. */
 export const GUESS_EVENT_TIME_CAP = 2000;
@@ -74,7 +74,7 @@ export type ReadGuessEvent =
 export interface ReadGuessRecording {
   word: string;
   letters: LetterEntry[];
-  word_id: Id;
+  word_id: WordId;
   wordLevel: number;
   startIndex: number;
   events: ReadGuessEvent[];

@@ -2,7 +2,7 @@
 // login and logout, the player's profile, the friend queries, permissions,
 // and linking an e-mail account.
 
-import type { FriendRow, Id } from '../types/records.ts';
+import type { FriendRow, SocialId, WordId } from '../types/records.ts';
 import type { FBLoginStatus } from '../types/facebookSdk.d.ts';
 import { emptyFB, isDigitId, requestedIds } from '../shared/social.ts';
 import { idKey } from '../shared/players.ts';
@@ -49,7 +49,7 @@ interface GraphError {
 }
 
 interface ProfileAnswer extends GraphError {
-  id?: Id;
+  id?: SocialId;
   name?: string;
   first_name?: string;
   last_name?: string;
@@ -482,7 +482,7 @@ export class FacebookManager {
   }
 
   /** A clue on a friend's feed; the callers have the permission to post. */
-  wallPublishAuto(fbId: Id, description: string): void {
+  wallPublishAuto(fbId: SocialId, description: string): void {
     // The id becomes a graph path: nothing but digits goes into it.
     if (!isDigitId(fbId)) return;
     globalThis.FB?.api(
@@ -507,7 +507,7 @@ export class FacebookManager {
    * later (so it never goes out with the guess of the same turn). The like's
    * address is fixed now: the turn may be gone when it is posted.
    */
-  openGraphStory(type: 'guess' | 'guess clue liked' | 'instaplay clue liked', wordId?: Id): void {
+  openGraphStory(type: 'guess' | 'guess clue liked' | 'instaplay clue liked', wordId?: WordId): void {
     const objects = this.graphURL.replace(/\/+$/, '') + OBJECT_PATH;
     const segment = (part: unknown) => encodeURIComponent(idKey(part));
     if (type === 'guess') {
@@ -535,7 +535,7 @@ export class FacebookManager {
    * player picks). The answer is counted first, then handed to the callback.
    * `ftue` says whether the practice game asked.
    */
-  sendStartGameRequests(ids: readonly Id[], callback?: (answer: unknown) => void, ftue = false): void {
+  sendStartGameRequests(ids: readonly SocialId[], callback?: (answer: unknown) => void, ftue = false): void {
     if (VQ.format === 'facebook') Dom.hide('mainLogo');
     globalThis.FB?.ui(
       {
@@ -670,7 +670,7 @@ export class FacebookManager {
   }
 
   /** The invitation mail to the picked friends' social mailboxes, counted for the wizard once sent. */
-  sendFacebookPrivateEmail(ids: readonly Id[], wizard = false): void {
+  sendFacebookPrivateEmail(ids: readonly SocialId[], wizard = false): void {
     const ds = VQ.dataSource;
     const bcc = privateMailAddresses(ids, ds.FB.facebookFriends, VQSettings.facebookMailDomain);
     if (bcc.length === 0) {

@@ -2,7 +2,7 @@
 // the friends who play with their opponent ids, the friends offered for a
 // private message, and the invitation mail to the friends' social mailboxes.
 
-import type { FBContainer, FriendRow, Id } from '../types/records.ts';
+import type { FBContainer, FriendRow, SocialId } from '../types/records.ts';
 import type { FriendTableArgs } from '../core/plugins.ts';
 import { idKey } from '../shared/players.ts';
 import { alphabeticalFriends, isMailboxName } from '../shared/social.ts';
@@ -17,7 +17,7 @@ export const PRIVATE_TABLE_TITLE = 'Private FB Message\nWill not post publicly';
 export function friendsInNameOrder(fb: FBContainer): FriendRow[] {
   const seen = new Set<string>();
   const rows: FriendRow[] = [];
-  const add = (id: Id) => {
+  const add = (id: SocialId) => {
     const key = idKey(id);
     const row = fb.facebookFriends[key];
     if (!row || seen.has(key)) return;
@@ -34,7 +34,7 @@ export function friendsInNameOrder(fb: FBContainer): FriendRow[] {
  * The friends who play and are known users, each with its `opponentId`: the
  * user id as text, or "0" while a game with that friend runs.
  */
-export function friendsPlayingArgs(rows: readonly FriendRow[], userIdOf: (fbId: string) => Id | undefined, running: ReadonlySet<string>): FriendTableArgs & { friends: FriendRow[] } {
+export function friendsPlayingArgs(rows: readonly FriendRow[], userIdOf: (fbId: string) => SocialId | undefined, running: ReadonlySet<string>): FriendTableArgs & { friends: FriendRow[] } {
   const friends: FriendRow[] = [];
   for (const row of rows) {
     const userId = userIdOf(idKey(row.uid));
@@ -87,7 +87,7 @@ export function privateMessageArgs(sorted: readonly FriendRow[], wizard: boolean
  * The social mail addresses of the picked friends, the first 99 picks only;
  * a friend not held, or without a user name fit for a mailbox, is skipped.
  */
-export function privateMailAddresses(picked: readonly Id[], friends: Record<string, FriendRow>, domain: string): string[] {
+export function privateMailAddresses(picked: readonly SocialId[], friends: Record<string, FriendRow>, domain: string): string[] {
   const addresses: string[] = [];
   for (const id of picked.slice(0, PRIVATE_MAIL_MAX)) {
     const username = friends[idKey(id)]?.username;

@@ -2,7 +2,7 @@
 // play yet, a random player) and how each entry is drawn. Every text of an
 // entry is set as text.
 
-import type { FriendRow, Id, UserRecord } from '../types/records.ts';
+import type { FriendRow, SocialId, UserRecord } from '../types/records.ts';
 import { isSet } from '../shared/flags.ts';
 import { idKey } from '../shared/players.ts';
 
@@ -47,7 +47,7 @@ export function pickSendMore(
 export interface EntryLook {
   page: SendPage;
   /** The picture of a social id. */
-  socialPicture(fbId: Id): string;
+  socialPicture(fbId: SocialId): string;
   /** The empty person of the format. */
   emptyPerson: string;
 }

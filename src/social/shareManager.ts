@@ -3,7 +3,7 @@
 // practice clue's send-clue screen and the clue for a friend who does not
 // play; the friend selector and the e-mail invitation.
 
-import type { GameRecord, Id, UserRecord } from '../types/records.ts';
+import type { GameRecord, SocialId, UserId, UserRecord, WordId } from '../types/records.ts';
 import type { AnalyticsEvent } from '../core/analyticsEvents.ts';
 import type { ImageSlider, FriendPicker } from './fbPlugins.ts';
 import { POSTCARDS, type Postcard } from '../shared/postcards.ts';
@@ -16,8 +16,8 @@ import { DEVICE_SUBJECT, inviteMailHtml, inviteMailLink } from './inviteMail.ts'
 
 /** The practice clue handed over at its Send. */
 export interface PracticeClue {
-  user_id: Id | undefined;
-  word_id: Id;
+  user_id: UserId | undefined;
+  word_id: WordId;
   description: string;
   submit_replay: string;
   word: string;
@@ -25,7 +25,7 @@ export interface PracticeClue {
 
 /** A clue written for a friend who does not play yet. */
 export interface NonPlayerClue {
-  fbId: Id;
+  fbId: SocialId;
   description: string;
 }
 
@@ -62,7 +62,7 @@ export class ShareManager {
   useTwitter = false;
   useFacebook = false;
   replay: SharedRecording | null = null;
-  opponent_user_id: Id = 0;
+  opponent_user_id: UserId = 0;
   shareFinishedFunction: (() => void) | null = null;
   /** The cards in the order of their last shuffle. */
   postCards: Postcard[] = POSTCARDS.map((c) => ({ ...c }));
@@ -70,7 +70,7 @@ export class ShareManager {
   /** The practice clue being sent. */
   currentGame: PracticeClue | null = null;
   /** What the older native friend tables hand their picked social ids to. */
-  tableView2Callback: ((fbIds: Id[]) => void) | null = null;
+  tableView2Callback: ((fbIds: SocialId[]) => void) | null = null;
   /** The invitation wizard's tiers. */
   readonly emailWizardStages = EMAIL_WIZARD_STAGES;
   /** Friends invited toward the current tier, until the page is reloaded. */
@@ -140,7 +140,7 @@ export class ShareManager {
    */
   showShareScreen(
     recording: SharedRecording,
-    guesserId: Id,
+    guesserId: UserId,
     callbackGiven: boolean,
     game?: GameRecord,
     opponent?: UserRecord,
@@ -378,7 +378,7 @@ export class ShareManager {
       if (!ds.useFb) return fbm.linkAccount();
       if (privateTableBuild()) return fbm.getAllFacebookFriends(() => this.buildEmailWizard(true));
       fbm.splitOnPermission(
-        (ids: Id[]) => this.showFriendSelector(ids),
+        (ids: SocialId[]) => this.showFriendSelector(ids),
         () =>
           fbm.sendStartGameRequests([], (answer) => {
             const ids = requestedIds(answer);
@@ -414,7 +414,7 @@ export class ShareManager {
   promptPlayAgain(): void {
     this.track('Play Again Start');
     const show = () => {
-      VQ.guiManager.setGameHeader('sentScreen', false, '', false, '', true, 0, true);
+      VQ.guiManager.showGameHeader('sentScreen', { streak: 0, hideWallet: true });
       this.getSendMore('sendToList', 'earn more');
       VQ.guiManager.showScreen('sentScreen');
       VQ.adsManager.loadInterstitial();
@@ -435,7 +435,7 @@ export class ShareManager {
     const entries = pickSendMore(ds.useFb, ds.getSuggestions(2), Object.values(ds.FB.facebookFriends ?? {}), Dom.random);
     const list = Dom.byId(listId);
     if (!list) return;
-    const look = { page, socialPicture: (fbId: Id) => ds.socialPicture(fbId), emptyPerson: this.emptyPerson() };
+    const look = { page, socialPicture: (fbId: SocialId) => ds.socialPicture(fbId), emptyPerson: this.emptyPerson() };
     list.replaceChildren(
       ...entries.map((entry) => {
         const item = drawSendEntry(entry, look);
@@ -456,7 +456,7 @@ export class ShareManager {
     else this.sendMore('random', '', '', '', 0, page);
   }
 
-  sendMore(type: 'suggestion' | 'nonplayer' | 'random', firstName: string, initial: string, userId: Id, fbId: Id, page: SendPage): void {
+  sendMore(type: 'suggestion' | 'nonplayer' | 'random', firstName: string, initial: string, userId: UserId, fbId: SocialId, page: SendPage): void {
     const practice = page === 'ftue';
     if (type === 'suggestion') {
       if (practice) this.sendUsingSuggestion(userId, () => this.promptPlayAgain());
@@ -511,13 +511,13 @@ export class ShareManager {
     }
     Spinner.hide();
     this.currentGame = clue;
-    VQ.guiManager.setGameHeader('sendFTUEClueScreen', false, '', true, { lead: 'You described', highlight: clue.word }, true, '', false);
+    VQ.guiManager.showGameHeader('sendFTUEClueScreen', { text: { lead: 'You described', highlight: clue.word }, streak: '' });
     this.getSendMore('ftueSendList', 'ftue');
     VQ.guiManager.showScreen('sendFTUEClueScreen');
   }
 
   /** Sends the practice clue as a new game with that user. */
-  sendUsingSuggestion(userId: Id, then: () => void): void {
+  sendUsingSuggestion(userId: UserId, then: () => void): void {
     this.submitPracticeClue('new', userId, then);
   }
 
@@ -529,7 +529,7 @@ export class ShareManager {
     });
   }
 
-  private submitPracticeClue(gameId: 'new' | 'random', opponentId: Id, then: () => void): void {
+  private submitPracticeClue(gameId: 'new' | 'random', opponentId: UserId, then: () => void): void {
     const clue = this.currentGame;
     const player = VQ.dataSource.player;
     if (!clue) return;
@@ -560,7 +560,7 @@ export class ShareManager {
    * The server's note of friends invited through the social network, then the
    * play-again screen: the invitations are out whatever becomes of the note.
    */
-  private noteInvited(ids: readonly Id[]): void {
+  private noteInvited(ids: readonly SocialId[]): void {
     const next = () => this.promptPlayAgain();
     VQ.dataSource.addSuperSuggestion(ids, next, (failure) => {
       if (!failure.reloads) next();
@@ -590,9 +590,9 @@ export class ShareManager {
   }
 
   /** The friends whose feeds get the practice clue, leaving out `exclude`. */
-  showFriendSelector(exclude: readonly Id[]): void {
+  showFriendSelector(exclude: readonly SocialId[]): void {
     const ds = VQ.dataSource;
-    const post = (ids: readonly Id[]) => {
+    const post = (ids: readonly SocialId[]) => {
       for (const id of ids) VQ.facebookManager.wallPublishAuto(id, this.currentGame?.description ?? '');
       this.noteInvited(ids);
     };

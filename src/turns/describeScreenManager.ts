@@ -1,7 +1,7 @@
 // The describe turn: stage and word choice, writing the clue under the
 // forbidden-word rules, and sending it.
 
-import type { BadgeRecord, GameRecord, Id, UserRecord, WordRecord } from '../types/records.ts';
+import type { BadgeId, BadgeRecord, GameId, GameRecord, SocialId, UserId, UserRecord, WordRecord } from '../types/records.ts';
 import type { WordsReply } from '../types/replies.ts';
 import type { AnalyticsEvent } from '../core/analyticsEvents.ts';
 import type { HeaderText } from '../screens/guiManager.ts';
@@ -11,6 +11,7 @@ import { badgeProgress } from '../shared/badges.ts';
 import { isSet } from '../shared/flags.ts';
 import { isPhone } from '../shared/formats.ts';
 import { WORD_ROWS, badgeFillId, fillWordRow, hasBadge, showBadge, showTokens, type RowImages } from './wordRows.ts';
+import { sideOf } from '../shared/games.ts';
 
 export type Slot = 'slot_1' | 'slot_2' | 'slot_3' | 'slot_4';
 type StageText = 'stage1' | 'stage2' | 'stage3' | 'stage4' | 'stage5' | 'stage6' | 'none';
@@ -61,7 +62,7 @@ export class DescribeScreenManager {
   currentSubmitReplay: ClueRecordingInProgress | null = null;
   ftue = false;
   playNonPlayer = false;
-  nonPlayerFbId: Id = 0;
+  nonPlayerFbId: SocialId = 0;
   instaPlay = false;
 
   /** Locked words of this turn: entries below this index of the forbidden list. */
@@ -93,16 +94,16 @@ export class DescribeScreenManager {
     this.opponent = opponent;
     this.buildStageScreen(game);
     const text: HeaderText = { lead: 'Choose a', highlight: 'difficulty' };
-    VQ.guiManager.setGameHeader('stageScreen', true, opponent.picture ?? '', true, text, true, this.streak(), false);
+    VQ.guiManager.showGameHeader('stageScreen', { picture: opponent.picture ?? '', text, streak: this.streak() ?? '' });
     VQ.guiManager.showScreen('stageScreen');
   }
 
   buildStageScreen(game: GameRecord): void {
     const ds = VQ.dataSource;
-    const prefix = game.my_prefix;
+    const mine = sideOf(game, 'my');
     const levels = ds.stageLevels as Readonly<Record<string, (typeof ds.stageLevels)['Normal']>>;
-    const current = levels[String(game[prefix + 'stage'] ?? '')] ?? ds.stageLevels.Normal;
-    const progress = Number(game[prefix + 'streak'] ?? 0) - Number(game[prefix + 'stage_min'] ?? 0);
+    const current = levels[String(mine.stage ?? '')] ?? ds.stageLevels.Normal;
+    const progress = Number(mine.streak ?? 0) - Number(mine.stage_min ?? 0);
     const list = Dom.byId('stageList');
     if (!list) return;
     // Stage pictures come from the file server; the address is given to each image, nothing global changes.
@@ -163,7 +164,7 @@ export class DescribeScreenManager {
     this.opponent = { name: 'InstaPlay' };
     this.game = { game_id: '', my_prefix: 'p1_', status: 'IDescribe', p1_streak: '12' };
     const text: HeaderText = { lead: "You're playing with", highlight: 'The Crowd' };
-    VQ.guiManager.setGameHeader('chooseWordScreen', false, '', true, text, false, undefined, false);
+    VQ.guiManager.showGameHeader('chooseWordScreen', { text });
     for (const pic of Dom.byClass('profilePic', 'chooseWordScreen')) pic.classList.add('noFrame');
     Dom.show('instaPlaySkip');
     Dom.hide('chooseWordStreak');
@@ -183,7 +184,7 @@ export class DescribeScreenManager {
     this.getWords('hivecast');
   }
 
-  chooseWordPlayNonUser(opponent: UserRecord, fbId: Id): void {
+  chooseWordPlayNonUser(opponent: UserRecord, fbId: SocialId): void {
     this.resetVars();
     this.playNonPlayer = true;
     this.nonPlayerFbId = fbId;
@@ -200,7 +201,7 @@ export class DescribeScreenManager {
 
   private wordChoiceHeader(streak: number | string | undefined): void {
     const text: HeaderText = { lead: "You're playing with", highlight: this.opponent?.name ?? '' };
-    VQ.guiManager.setGameHeader('chooseWordScreen', true, this.opponent?.picture ?? '', true, text, true, streak, false);
+    VQ.guiManager.showGameHeader('chooseWordScreen', { picture: this.opponent?.picture ?? '', text, streak: streak ?? '' });
     for (const pic of Dom.byClass('profilePic', 'chooseWordScreen')) pic.classList.toggle('noFrame', this.ftue);
   }
 
@@ -269,7 +270,7 @@ export class DescribeScreenManager {
   }
 
   /** The player's badge of that id: the badge list, or what sign-in gave before it is fetched. */
-  private badgeOf(badgeId: Id | undefined): BadgeRecord | undefined {
+  private badgeOf(badgeId: BadgeId | undefined): BadgeRecord | undefined {
     const fetched = VQ.badgeManager.badges;
     const initial = VQ.dataSource.player.initialBadges?.badges;
     const badges = fetched.length > 0 ? fetched : Array.isArray(initial) ? (initial as BadgeRecord[]) : [];
@@ -400,8 +401,8 @@ export class DescribeScreenManager {
     Dom.setText('wordToDescribe', (word.word ?? '').toUpperCase());
     VQ.guiManager.showScreen('tapToStartScreen');
     if (format !== 'facebook') {
-      const shown = !this.instaPlay;
-      VQ.guiManager.setGameHeader('tapToStartScreen', shown, this.opponent?.picture ?? '', false, '', shown, this.streak(), false);
+      const header = this.instaPlay ? {} : { picture: this.opponent?.picture ?? '', streak: this.streak() ?? '' };
+      VQ.guiManager.showGameHeader('tapToStartScreen', header);
     }
     tracking.track(this.ftue ? 'FTUE Describe Ready' : 'Describe Ready');
   }
@@ -437,15 +438,14 @@ export class DescribeScreenManager {
 
   private describeHeaders(word: WordRecord): void {
     const gui = VQ.guiManager;
-    const shown = !this.instaPlay;
-    const picture = this.opponent?.picture ?? '';
-    const streak = this.streak();
+    // The crowd's turn shows no opponent and no streak.
+    const opponentParts = this.instaPlay ? {} : { picture: this.opponent?.picture ?? '', streak: this.streak() ?? '' };
     if (format === 'facebook') {
       const text: HeaderText = { lead: "You're playing with", highlight: this.opponent?.name ?? '' };
-      gui.setGameHeader('tapToStartScreen', shown, picture, true, text, shown, streak, false);
-      gui.setGameHeader('descriptionScreen', shown, picture, true, text, shown, streak, false);
+      gui.showGameHeader('tapToStartScreen', { ...opponentParts, text });
+      gui.showGameHeader('descriptionScreen', { ...opponentParts, text });
     } else {
-      gui.setGameHeader('descriptionScreen', shown, picture, true, capitalised(word.word ?? ''), shown, streak, false);
+      gui.showGameHeader('descriptionScreen', { ...opponentParts, text: capitalised(word.word ?? '') });
     }
     for (const el of Dom.byClass('gamePageWord', 'descriptionScreen')) Dom.setText(el, word.word ?? '');
     for (const pic of Dom.byClass('profilePic', 'descriptionScreen')) pic.classList.toggle('noFrame', this.ftue);
@@ -506,9 +506,9 @@ export class DescribeScreenManager {
     const player = ds.player;
     const word = this.currentWord;
     let game = this.game;
-    let gameId: Id = 'new';
-    let p1: Id | undefined = player.user_id;
-    let p2: Id | undefined = this.opponent?.user_id;
+    let gameId: GameId = 'new';
+    let p1: UserId | undefined = player.user_id;
+    let p2: UserId | undefined = this.opponent?.user_id;
     let actionKey = player.action_key ?? '';
     let opponentType = 'unknown';
     if (game?.newGame) {
@@ -724,7 +724,7 @@ export class DescribeScreenManager {
   /** The player's streak in the game being described. */
   private streak(): number | string | undefined {
     const game = this.game;
-    return game ? (game[game.my_prefix + 'streak'] as number | string | undefined) : undefined;
+    return game ? sideOf(game, 'my').streak : undefined;
   }
 }
 VQG.DescribeScreenManager = DescribeScreenManager;

@@ -3,7 +3,7 @@
 // and the rewards. Drawing is left to the helper and the booster bar; this
 // class keeps the turn's state and its actions.
 
-import type { BoosterRecord, GameRecord, Id, InstaplayRecord, UserRecord, WordRecord } from '../types/records.ts';
+import type { BoosterRecord, GameRecord, InstaplayRecord, UserRecord, WordId, WordRecord } from '../types/records.ts';
 import type { EmptyReply, GuessReply, TimeArray } from '../types/replies.ts';
 import type { ApiFailure } from '../core/apiRequester.ts';
 import type { AnalyticsEvent, PracticeFormEvent } from '../core/analyticsEvents.ts';
@@ -17,6 +17,7 @@ import { idKey } from '../shared/players.ts';
 import { isPhone } from '../shared/formats.ts';
 import { hasClue } from '../shared/worldwide.ts';
 import { practiceGameRecord, practiceOpponent } from './practiceGame.ts';
+import { sideOf } from '../shared/games.ts';
 
 /** The guess recording this client keeps while it guesses. */
 export interface GuessRecording {
@@ -28,7 +29,7 @@ export interface GuessRecording {
   startIndex: number;
   submit_replay: unknown;
   events: GuessEvent[];
-  word_id: Id;
+  word_id: WordId;
   locked_words?: WordRecord['locked_words'];
 }
 
@@ -210,8 +211,8 @@ export class GuessScreenManager {
     const name = opponent.name ?? '';
     const text: HeaderText =
       format === 'facebook' ? { lead: "You're playing with", highlight: name } : { lead: "You're guessing", highlight: name, tail: "'s word." };
-    const streak = game[game.my_prefix + 'streak'] as number | string | undefined;
-    VQ.guiManager.setGameHeader('guessScreen', true, opponent.picture ?? '', true, text, !this.instaPlay, streak, false);
+    const streak = this.instaPlay ? undefined : (sideOf(game, 'my').streak ?? '');
+    VQ.guiManager.showGameHeader('guessScreen', { picture: opponent.picture ?? '', text, streak });
     for (const pic of Dom.byClass('profilePic', 'guessScreen')) pic.classList.toggle('noFrame', this.ftue);
 
     this.storeLists({ selectedLetters: h.setupSelectedLetterBlanks(this.word.word), allLetters: h.setupAllLetters(this.word.letters ?? []) });
@@ -425,12 +426,12 @@ export class GuessScreenManager {
     const player = ds.player;
     const before = this.game!;
     // The stage's end as it stood before this reply.
-    const stageMax = Number(before[before.my_prefix + 'stage_max']);
+    const stageMax = Number(sideOf(before, 'my').stage_max);
     this.checkingGuess = false;
     this.tempWordLevel = Number(this.word.level) || 0;
     this.timeData = reply.time_array ?? {};
     const replyGame = ds.updateGame(reply.game);
-    const streak = Number(replyGame[replyGame.my_prefix + 'streak']);
+    const streak = Number(sideOf(replyGame, 'my').streak);
     VQ.guessScreenHelper.takeRewards(this, reply, streak === stageMax);
     this.game = ds.getGame(replyGame.game_id) ?? replyGame;
     Dom.setText(Dom.byId(idKey(replyGame.game_id) + 'streakCount'), streak);

@@ -15,6 +15,7 @@ import type { AnalyticsEvent } from '../core/analyticsEvents.ts';
 import { readGuessRecording, type ReadGuessEvent, type ReadGuessRecording } from '../shared/guessRecording.ts';
 import { isSet } from '../shared/flags.ts';
 import { idKey } from '../shared/players.ts';
+import { setSide, sideOf } from '../shared/games.ts';
 
 const FIRST_STEP_MS = 1000;
 const RESULT_DELAY_MS = 2500;
@@ -416,7 +417,7 @@ export class ReplayScreenManager {
     const game = this.game!;
     const recording = this.guessReplay!;
     // The stage's end as the game held it before this reply.
-    const stageMax = Number(game[game.my_prefix + 'stage_max']);
+    const stageMax = Number(sideOf(game, 'my').stage_max);
     this.timeData = reply.time_array ?? {};
     VQ.guessScreenHelper.takeRewards(this, reply, reply.streak !== undefined && Number(reply.streak) === stageMax);
     if (isSet(reply.badge_up)) this.badgeUp = true;
@@ -426,7 +427,7 @@ export class ReplayScreenManager {
     }
     if (reply.badge_count !== undefined) player.badges = reply.badge_count;
     if (reply.streak !== undefined) {
-      game[game.my_prefix + 'streak'] = reply.streak;
+      setSide(game, 'my', 'streak', reply.streak);
       Dom.setText(Dom.byId(idKey(game.game_id) + 'streakCount'), reply.streak);
     }
     if (!this.skipped) this.track('Replay End', { Skip: false, 'Replay Length Watched': this.descriptionReplayIndex });
@@ -473,7 +474,7 @@ export class ReplayScreenManager {
     ScreenBlocker.show();
     this.submit(1, () => {
       ScreenBlocker.hide();
-      game[game.my_prefix + 'streak'] = 0;
+      setSide(game, 'my', 'streak', 0);
       Dom.setText(Dom.byId(idKey(game.game_id) + 'streakCount'), 0);
     });
     const h = VQ.guessScreenHelper;

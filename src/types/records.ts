@@ -6,7 +6,18 @@ import type { BoosterCode } from '../shared/boosters.ts';
 
 export type { BoosterCode } from '../shared/boosters.ts';
 
+/** Any id, as the server sends it: a number or its text. */
 export type Id = number | string;
+// One name per kind of id, so a signature says which one it takes. They stay
+// plain aliases: the server's JSON and stored records carry them untagged.
+export type UserId = Id;
+export type GameId = Id;
+export type WordId = Id;
+/** The social network's id of a person. */
+export type SocialId = Id;
+export type BadgeId = Id;
+export type NewsId = Id;
+export type InstaplayId = Id;
 export type Flag01 = 0 | 1 | '0' | '1';
 
 /** A side of a game: every per-side field starts with it. */
@@ -26,14 +37,14 @@ export interface LockedWord {
 }
 
 export interface WordRecord {
-  word_id: Id;
+  word_id: WordId;
   word: string;
   level?: number | string;
   coins?: number | string;
   letters?: LetterEntry[];
   locked_words?: LockedWord[];
   derivations?: string;
-  badge_id?: Id;
+  badge_id?: BadgeId;
   badge_url?: string;
   badge_name?: string;
   badge_remote?: Flag01 | number;
@@ -43,12 +54,12 @@ export interface WordRecord {
 
 /** A game between two players; per-side fields carry "p1_" or "p2_". */
 export interface GameRecord {
-  game_id: Id;
+  game_id: GameId;
   state?: string;
   my_prefix: SidePrefix;
   opponent_prefix?: SidePrefix;
-  p1_user_id?: Id;
-  p2_user_id?: Id;
+  p1_user_id?: UserId;
+  p2_user_id?: UserId;
   p1_streak?: number | string;
   p2_streak?: number | string;
   p1_stage?: string;
@@ -84,8 +95,8 @@ export interface GamesBreakdown {
 
 /** Another player. */
 export interface UserRecord {
-  user_id?: Id;
-  fb_id?: Id;
+  user_id?: UserId;
+  fb_id?: SocialId;
   first_name?: string;
   last_name?: string;
   level?: number | string;
@@ -97,7 +108,7 @@ export interface UserRecord {
 
 /** A row of the social network's friend queries. */
 export interface FriendRow {
-  uid: Id;
+  uid: SocialId;
   username?: string;
   name: string;
   first_name?: string;
@@ -111,7 +122,7 @@ export interface FriendRow {
 export interface FBContainer {
   facebookFriendsSorted: FriendRow[];
   facebookFriends: Record<string, FriendRow>;
-  facebookFriendsPlayingFbIds: Id[];
+  facebookFriendsPlayingFbIds: SocialId[];
   connected: boolean;
   gender?: string;
   timezone?: string;
@@ -135,10 +146,10 @@ export interface BoosterRecord {
 
 /** A worldwide clue. */
 export interface InstaplayRecord {
-  instaplay_id: Id;
+  instaplay_id: InstaplayId;
   action_key: string;
   name?: string;
-  fb_id?: Id;
+  fb_id?: SocialId;
   description: string;
   word: WordRecord;
 }
@@ -169,7 +180,7 @@ export interface NewsResponse {
 
 /** One item of the news drawer. */
 export interface NewsItem {
-  news_id: Id;
+  news_id: NewsId;
   /** "none", "screen" (go to `action`) or "js" (goes nowhere). */
   action_type: string;
   action: string;
@@ -206,7 +217,7 @@ export interface BadgeWord {
 
 /** A badge with the player's progress in it. */
 export interface BadgeRecord {
-  badge_id: Id;
+  badge_id: BadgeId;
   url: string;
   name: string;
   /** Set: the pictures lie on the file server. */
@@ -227,13 +238,13 @@ export interface InitialBadges {
 
 /** The signed-in player: the login reply plus what the client adds. */
 export interface PlayerRecord {
-  user_id?: Id;
+  user_id?: UserId;
   action_key?: string;
   username?: string;
   first_name?: string;
   last_name?: string;
   email?: string;
-  fb_id?: Id;
+  fb_id?: SocialId;
   coins?: number | string;
   xp?: number | string;
   level?: number | string;
@@ -242,7 +253,7 @@ export interface PlayerRecord {
   games?: GameRecord[];
   /** Null once the player has played every worldwide clue. */
   instaplay?: InstaplayRecord | null;
-  current_badge_id?: Id;
+  current_badge_id?: BadgeId;
   current_share_stage?: number | string;
   first_time?: unknown;
   show_rate_us?: unknown;

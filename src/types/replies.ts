@@ -2,17 +2,20 @@
 // reads are named; a reply may carry more. Ids and numbers may come as text.
 
 import type {
+  BadgeId,
   BadgeRecord,
   BoosterCode,
   BoosterRecord,
   Flag01,
+  GameId,
   GameRecord,
   HistoryRecord,
-  Id,
   InstaplayRecord,
   Inventory,
   LoginReply,
   SetFlag,
+  SocialId,
+  UserId,
   UserRecord,
   WordRecord,
 } from './records.ts';
@@ -82,12 +85,12 @@ export interface InventoryReply {
 }
 
 export interface CurrentBadgeReply {
-  current_badge_id: Id;
+  current_badge_id: BadgeId;
 }
 
 export interface BadgesReply {
   badges: BadgeRecord[];
-  current_badge_id: Id;
+  current_badge_id: BadgeId;
 }
 
 export interface TutorialsReply {
@@ -110,8 +113,8 @@ export interface ProfileCurrentBadge extends ProfileBadge {
 
 /** One game of a profile's player: the opponent, and whether the viewer plays them too. */
 export interface ProfileGameRow {
-  user_id: Id;
-  fb_id?: Id;
+  user_id: UserId;
+  fb_id?: SocialId;
   name?: string;
   level?: number | string;
   last_time_fuzzy?: string;
@@ -125,7 +128,7 @@ export interface ProfileGameRow {
 export interface ProfileReply {
   /** Non-zero: the profile could not be loaded. */
   error_number?: number | string;
-  user_id?: Id;
+  user_id?: UserId;
   username?: string;
   name?: string;
   private_profile?: SetFlag;
@@ -135,12 +138,12 @@ export interface ProfileReply {
   location?: string;
   level?: number | string;
   highest_streak?: number | string;
-  fb_id?: Id;
+  fb_id?: SocialId;
   current_badge?: ProfileCurrentBadge;
   earned_badges?: ProfileBadge[];
   games?: ProfileGameRow[];
   /** The game between the viewer and this player, when one runs. */
-  profile_game_id?: Id;
+  profile_game_id?: GameId;
   currently_playing?: SetFlag;
 }
 
@@ -173,7 +176,7 @@ export interface LookupReply {
 export interface RandomGameReply {
   /** Set: describe against a random opponent. */
   describe?: unknown;
-  user_id?: Id;
+  user_id?: UserId;
   game?: GameRecord;
 }
 
