@@ -11,7 +11,7 @@ import { idKey } from '../shared/players.ts';
 import { opponentIdOf, sideOf } from '../shared/games.ts';
 import { isSet } from '../shared/flags.ts';
 import { requestedIds } from '../shared/social.ts';
-import { gameHeaderArgs } from '../screens/gameHeader.ts';
+import { gameHeaderArgs } from '../shared/gameHeader.ts';
 
 /** What the turn start reads and calls of the game object, at call time. */
 export type TurnStartHost = Pick<

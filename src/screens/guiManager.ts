@@ -6,7 +6,7 @@ import { WebDialogQueue } from './webDialogs.ts';
 import { firstOfClass } from '../shared/elements.ts';
 import { isTablet } from '../shared/formats.ts';
 import { NAV_SECTIONS, type ModalId, type NavSection, type ScreenId } from '../shared/elementIds.ts';
-import { gameHeaderArgs, type GameHeader } from './gameHeader.ts';
+import { gameHeaderArgs, type GameHeader } from '../shared/gameHeader.ts';
 
 /**
  * A game header's text: a lead line, a highlighted part (normally the

@@ -1,6 +1,6 @@
 // The game header described by its parts, for the callers of `setGameHeader`.
 
-import type { GUIManager, HeaderText } from './guiManager.ts';
+import type { GUIManager, HeaderText } from '../screens/guiManager.ts';
 
 /** A game header as its callers describe it: each part given is shown, each part left out is hidden. */
 export interface GameHeader {
