@@ -11,7 +11,6 @@ import { idKey } from '../shared/players.ts';
 import { opponentIdOf, sideOf } from '../shared/games.ts';
 import { isSet } from '../shared/flags.ts';
 import { requestedIds } from '../shared/social.ts';
-import { gameHeaderArgs } from '../screens/gameHeader.ts';
 
 /** What the turn start reads and calls of the game object, at call time. */
 export type TurnStartHost = Pick<
@@ -126,11 +125,9 @@ export class TurnStart {
     Dom.setText('guessName', shortName + '.');
     Dom.setText('guessedWord', word);
     Dom.show('tapToWatchScreen');
-    vq.guiManager.setGameHeader(...gameHeaderArgs('guessScreen', {
-      picture: opponent.picture ?? '',
-      text: { lead: 'Watch', highlight: shortName, tail: canvas ? ' Guess' : 'Guess', tailOnNewLine: !canvas },
-      streak: sideOf(game, 'my').streak ?? '',
-    }));
+    // Picture, text and streak shown, the wallet too (gameHeader.ts belongs to the GUI's script).
+    const text = { lead: 'Watch', highlight: shortName, tail: canvas ? ' Guess' : 'Guess', tailOnNewLine: !canvas };
+    vq.guiManager.setGameHeader('guessScreen', true, opponent.picture ?? '', true, text, true, sideOf(game, 'my').streak ?? '', false);
     if (canvas) Dom.setText(Dom.byClass('gamePageTitle', 'guessScreen')[0], 'Watch them guess!');
     vq.replayScreenManager.startFullReplay(game, opponent);
   }
