@@ -1,6 +1,6 @@
 // The guess turn: set-up and clue playback with the stopwatch, the tray's
-// taps, keys and shuffle, the guess recording, judging and giving up. The
-// boosters, the road after a solve, the worldwide clue and the practice each
+// taps, keys and shuffle, the guess recording and judging. The boosters, the
+// road after a solve, giving up, the worldwide clue and the practice each
 // have their file beside this one; drawing is left to the helper.
 
 import type { GameRecord, InstaplayRecord, UserRecord, WordRecord } from '../types/records.ts';
@@ -10,15 +10,13 @@ import type { Stopwatch } from '../controls/stopwatch.ts';
 import type { HeaderText } from '../screens/guiManager.ts';
 import type { TrayLists } from './guessScreenHelper.ts';
 import { guessEvent, type GuessEventType, type GuessPayloads } from '../shared/guessRecording.ts';
-import { idKey } from '../shared/players.ts';
 import { sideOf } from '../shared/games.ts';
 import { eventName, hasWord, initialGuessState, publish, track, turnOf, type GuessRecording, type GuessState, type GuessTurn } from './guessState.ts';
 import * as boosters from './guessBoosters.ts';
 import * as worldwide from './worldwideGuess.ts';
 import * as practice from './practiceGuess.ts';
-import { afterSolve, guessParams, resultSteps, runSteps, sendMessageAndLike } from './guessRewards.ts';
-
-export type { GuessRecording } from './guessState.ts';
+import * as giveUp from './guessGiveUp.ts';
+import { afterSolve, resultSteps, runSteps, sendMessageAndLike } from './guessRewards.ts';
 
 const FIRST_STEP_MS = 100;
 const STOPWATCH_LIMIT_MS = 300000;
@@ -216,7 +214,7 @@ export class GuessScreenManager {
   }
 
   /** Stops the playback with the clue shown whole. */
-  private finishPlayback(turn: GuessTurn): void {
+  finishPlayback(turn: GuessTurn): void {
     const h = VQ.guessScreenHelper;
     h.finishDescriptionReplay(h.lastStepText(this.descriptionReplay?.events ?? [], turn.game.description ?? ''), this.descriptionReplayTimeout);
     this.descriptionReplayTimeout = null;
@@ -273,51 +271,11 @@ export class GuessScreenManager {
   }
 
   passTurn(): void {
-    if (this.isReplay || this.guessCorrectly || this.checkingGuess || this.gaveUp) return;
-    VQ.bind('passYesButton', 'tap', () => this.doPass());
-    VQ.bind('passNoButton', 'tap', () => {
-      VQ.playSound('click');
-      VQ.guiManager.hideIngameModal();
-    });
-    VQ.guiManager.showIngameModal('giveUpModal');
-    track(eventName(this, 'Give Up Pop'));
+    giveUp.passTurn(this);
   }
 
   doPass(): void {
-    if (this.isReplay || this.guessCorrectly || this.checkingGuess || this.gaveUp) return;
-    const turn = this.turn();
-    if (!turn) return;
-    this.gaveUp = true;
-    this.unbindKeys();
-    VQ.guiManager.modalKeydownStash = null;
-    VQ.playSound('giveAway');
-    this.stopwatch.stop();
-    this.addGuessReplayEvent('passGuess', undefined);
-    this.finishPlayback(turn);
-    track(eventName(this, 'Give Up Confirm'));
-    if (this.instaPlay) this.guessFinishInstaPlay(false);
-    else if (this.ftue) practice.practiceGaveUp(this, turn);
-    else this.submitGaveUp(turn);
-  }
-
-  private submitGaveUp(turn: GuessTurn): void {
-    const ds = VQ.dataSource;
-    const gameId = turn.game.game_id;
-    Spinner.show();
-    VQ.apiRequester.request('submit_guess', guessParams(this, turn, 1), (reply) => {
-      Spinner.hide();
-      // Next reads the game as this reply left it.
-      VQ.guessScreenHelper.bindOnce('youGaveUpNext', () => {
-        VQ.describeScreenManager.chooseStage(ds.getGame(gameId) ?? reply.game, turn.opponent);
-        track('Guess Result End', { Type: 'fail' });
-      });
-      track('Guess Result Start', { Type: 'fail' });
-      this.showGaveUpScreen(turn.word, VQ.guessScreenHelper.failPhrase());
-      this.checkingGuess = false;
-      const game = ds.updateGame(reply.game);
-      this.game = ds.getGame(game.game_id) ?? game;
-      Dom.setText(Dom.byId(idKey(game.game_id) + 'streakCount'), 0);
-    }, (failure) => this.guessNotTaken(failure));
+    giveUp.doPass(this);
   }
 
   showGaveUpScreen(word: WordRecord, heading: string): void {
