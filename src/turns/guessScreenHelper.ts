@@ -302,30 +302,38 @@ export class GuessScreenHelper {
   }
 
   /**
-   * Takes a solve's reply into the player and `state`: tokens, experience and
-   * level range; the stage's reward when the stage has ended; a new level.
+   * Takes a solve's reply into the player: tokens, experience and level
+   * range; the stage's reward when the stage has ended; a new level. Hands
+   * back the rewards it brought, and only those.
    */
-  takeRewards(state: RewardState, reply: RewardFields, stageEnded: boolean): void {
+  rewardsOf(reply: RewardFields, stageEnded: boolean): Partial<RewardState> {
     const ds = VQ.dataSource;
     const player = ds.player;
     const track = (name: 'Award Coins', properties: Record<string, unknown>) => VQ.trackingManager.track(name, properties);
+    const rewards: Partial<RewardState> = {};
     if (reply.coins !== undefined) player.coins = reply.coins;
     if (reply.xp !== undefined) player.xp = reply.xp;
     if (reply.current_level_range !== undefined) player.current_level_range = reply.current_level_range;
     if (stageEnded) {
-      state.streakUp = true;
-      state.stageUpCoins = Number(reply.bonus_coins) || 0;
-      state.stageUpBooster = reply.booster_name ? (ds.getBooster(reply.booster_name) ?? null) : null;
-      state.stageUpBoosterCount = Number(reply.booster_count) || 0;
+      rewards.streakUp = true;
+      rewards.stageUpCoins = Number(reply.bonus_coins) || 0;
+      rewards.stageUpBooster = reply.booster_name ? (ds.getBooster(reply.booster_name) ?? null) : null;
+      rewards.stageUpBoosterCount = Number(reply.booster_count) || 0;
       if (reply.inventory) player.inventory = reply.inventory;
-      track('Award Coins', { Type: 'stage up', Amount: state.stageUpCoins, 'Previous Balance': player.coins });
+      track('Award Coins', { Type: 'stage up', Amount: rewards.stageUpCoins, 'Previous Balance': player.coins });
     }
     if (reply.level !== undefined && Number(reply.level) !== Number(player.level)) {
-      state.levelUp = true;
+      rewards.levelUp = true;
       player.level = reply.level;
-      state.levelUpCoins = LEVEL_UP_TOKENS;
+      rewards.levelUpCoins = LEVEL_UP_TOKENS;
       track('Award Coins', { Type: 'level up', Amount: LEVEL_UP_TOKENS, 'Previous Balance': player.coins });
     }
+    return rewards;
+  }
+
+  /** The rewards of a solve's reply, kept in `state` (the replay's fields). */
+  takeRewards(state: RewardState, reply: RewardFields, stageEnded: boolean): void {
+    Object.assign(state, this.rewardsOf(reply, stageEnded));
   }
 
   // Rewards: one panel of the reward modal at a time; each button runs `next` once.

@@ -11,6 +11,7 @@ import '../../../src/screens/guiManager.ts';
 import '../../../src/turns/guessScreenHelper.ts';
 import '../../../src/turns/guessScreenManager.ts';
 import type { GuessScreenManager } from '../../../src/turns/guessScreenManager.ts';
+import { initialGuessState, type GuessState } from '../../../src/turns/guessState.ts';
 import type { BoosterRecord, GameRecord, UserRecord, WordRecord } from '../../../src/types/records.ts';
 import type { Format } from '../../../src/types/globals.d.ts';
 import { SUCCESS_PHRASES, FAIL_PHRASES } from '../../../src/turns/guessPhrases.ts';
@@ -871,6 +872,24 @@ describe('the next turn starts clean', () => {
     expect(el('oppText').textContent).toBe('');
     expect(['likeButton', 'messageButton'].map((id) => Dom.isShown(Dom.byTag('img', id)[0]))).toEqual([false, false]);
     expect([gsm.guessCorrectly, gsm.checkingGuess, gsm.dontClear]).toEqual([false, false, []]);
+  });
+  it('a reset in the wait after a rewarded solve leaves every field as a turn starts it; the next turn gets no result and keeps its keys', () => {
+    vq.dataSource.player.level = '3';
+    start({ p2_stage: 'Normal', p2_stage_max: '10' });
+    tap('guessBoosterVowels');
+    answer('use_inventory', { inventory: { vow: 0 } });
+    solve();
+    answer('submit_guess', solvedReply({ level: '5', bonus_coins: '10', booster_name: 'las', booster_count: '2' }, { p2_streak: '10' }));
+    Object.assign(gsm, { message: 'hi', liked: true, instaPlayVote: 'up' });
+    expect([gsm.levelUp, gsm.streakUp, gsm.tempWordLevel]).toEqual([true, true, 3]);
+    gsm.resetVars();
+    const fresh = initialGuessState();
+    expect(Object.fromEntries(Object.keys(fresh).map((k) => [k, gsm[k as keyof GuessState]]))).toEqual(fresh);
+    start();
+    vi.advanceTimersByTime(5000);
+    expect(Dom.isShown('gotItModal')).toBe(false);
+    press('p', 80);
+    expect(recorded()).toEqual([{ type: 'cl', index: '0', time: 2000 }]);
   });
 });
 
