@@ -10,7 +10,6 @@ import type { ApiFailure } from '../core/apiRequester.ts';
 import type { BadgeRecord, BoosterRecord, GameRecord, UserRecord } from '../types/records.ts';
 import type { GuessReplayReply, TimeArray } from '../types/replies.ts';
 import type { ReadClueRecording, SlotRecord, TrayLetter } from './guessScreenHelper.ts';
-import type { ClueStep } from './clueCodec.ts';
 import type { AnalyticsEvent } from '../core/analyticsEvents.ts';
 import { readGuessRecording, type ReadGuessEvent, type ReadGuessRecording } from '../shared/guessRecording.ts';
 import { clearTimers, initialReplayState, isSetUp, type ReplayState, type ReplayTurn, type Timer } from './replayState.ts';
@@ -77,19 +76,6 @@ export class ReplayScreenManager {
     return isSetUp(this.state) ? this.state : null;
   }
 
-  private get steps(): readonly ClueStep[] {
-    return this.state.descriptionReplay?.events ?? [];
-  }
-
-  private get events(): readonly ReadGuessEvent[] {
-    return this.state.guessReplay?.events ?? [];
-  }
-
-  /** The clue as the describer wrote it, for a recording without steps. */
-  private get clueText(): string {
-    return this.state.guessReplay?.description ?? '';
-  }
-
   private track(name: AnalyticsEvent, properties?: Record<string, unknown>): void {
     VQ.trackingManager.track(name, properties);
   }
@@ -129,9 +115,9 @@ export class ReplayScreenManager {
     Dom.hide('tapToGuessScreen');
     Dom.hide('guessReplayScreen');
 
-    VQ.bind('watchBtn', 'tap', () => this.watch());
-    VQ.bind(Dom.byClass('SkipReplay', 'tapToWatchScreen')[0] ?? null, 'tap', () => this.skipTap(false));
-    VQ.bind(Dom.byClass('SkipReplay', 'guessReplayScreen')[0] ?? null, 'tap', () => this.skipTap(true));
+    VQ.bind('watchBtn', 'tap', () => this.watch(turn));
+    VQ.bind(Dom.byClass('SkipReplay', 'tapToWatchScreen')[0] ?? null, 'tap', () => this.skipTap(turn, false));
+    VQ.bind(Dom.byClass('SkipReplay', 'guessReplayScreen')[0] ?? null, 'tap', () => this.skipTap(turn, true));
 
     VQ.guessScreenManager.isReplay = true;
     this.track('Replay Ready');
@@ -162,26 +148,25 @@ export class ReplayScreenManager {
     Dom.css(replayBox, { top: box.top - outer.top, left: box.left - outer.left, width: box.width, minHeight: box.height });
   }
 
-  private watch(): void {
+  private watch(turn: ReplayTurn): void {
     VQ.playSound('click');
     Dom.empty('oppText');
     Dom.empty('replayText');
     this.showReplayPanel();
     VQ.trackingManager.setSuperProperties('Game Type', 'regular');
-    this.track('Replay Start', { 'Replay Length': this.steps.length, 'Opponent Level': this.state.opponent?.level });
+    this.track('Replay Start', { 'Replay Length': turn.descriptionReplay.events.length, 'Opponent Level': turn.opponent.level });
     this.startDescriptionPlayback();
   }
 
   /** Skip, from the tap-to-watch panel or during the playback; reported once. */
-  private skipTap(duringPlayback: boolean): void {
+  private skipTap(turn: ReplayTurn, duringPlayback: boolean): void {
     VQ.playSound('click');
-    const state = this.state;
-    if (state.skipped || state.over) return;
-    state.skipped = true;
+    if (turn.skipped || turn.over) return;
+    turn.skipped = true;
     this.track('Replay End', {
       Skip: true,
-      'Replay Length': this.steps.length,
-      'Replay Watched Length': duringPlayback ? state.descriptionReplayIndex : 0,
+      'Replay Length': turn.descriptionReplay.events.length,
+      'Replay Watched Length': duringPlayback ? turn.descriptionReplayIndex : 0,
     });
     if (duringPlayback) VQ.trackingManager.fastForward = true;
     this.skipGuessReplay();
@@ -190,79 +175,83 @@ export class ReplayScreenManager {
   // --- the clue ---
 
   startDescriptionPlayback(): void {
-    const state = this.state;
-    state.descriptionReplayIndex = 0;
-    if (this.steps.length === 0) {
-      Dom.setText('replayText', this.clueText);
+    const turn = this.turn;
+    if (!turn) return;
+    turn.descriptionReplayIndex = 0;
+    if (turn.descriptionReplay.events.length === 0) {
+      Dom.setText('replayText', turn.guessReplay.description);
       this.startGuessReplay();
       return;
     }
-    state.descriptionReplayTimeout = setTimeout(() => this.runDescriptionPlayback(), FIRST_STEP_MS);
+    turn.descriptionReplayTimeout = setTimeout(() => this.runDescriptionPlayback(), FIRST_STEP_MS);
   }
 
   runDescriptionPlayback(): void {
-    const state = this.state;
-    if (state.descriptionReplayTimeout !== null) clearTimeout(state.descriptionReplayTimeout);
-    state.descriptionReplayTimeout = null;
-    const steps = this.steps;
-    const step = steps[state.descriptionReplayIndex];
+    const turn = this.turn;
+    if (!turn) return;
+    if (turn.descriptionReplayTimeout !== null) clearTimeout(turn.descriptionReplayTimeout);
+    turn.descriptionReplayTimeout = null;
+    const steps = turn.descriptionReplay.events;
+    const step = steps[turn.descriptionReplayIndex];
     if (step === undefined) return;
     Dom.setText('replayText', VQ.guessScreenHelper.stepText(step));
     // The guesser's first action came at this step; a step past the clue's end means its last.
-    const startStep = Math.min(state.guessReplay?.startIndex ?? 0, steps.length - 1);
-    if (state.descriptionReplayIndex === startStep) this.startGuessReplay();
-    state.descriptionReplayIndex += 1;
-    const next = steps[state.descriptionReplayIndex];
+    const startStep = Math.min(turn.guessReplay.startIndex, steps.length - 1);
+    if (turn.descriptionReplayIndex === startStep) this.startGuessReplay();
+    turn.descriptionReplayIndex += 1;
+    const next = steps[turn.descriptionReplayIndex];
     if (next === undefined) {
       // Stopped before its step came: the events start now, so the describer is always paid.
       this.startGuessReplay();
       return;
     }
-    state.descriptionReplayTimeout = setTimeout(() => this.runDescriptionPlayback(), VQ.guessScreenHelper.nextStepDelay(next));
+    turn.descriptionReplayTimeout = setTimeout(() => this.runDescriptionPlayback(), VQ.guessScreenHelper.nextStepDelay(next));
   }
 
   /** Stops the clue with it shown whole in both clue boxes. */
-  private finishClue(): void {
+  private finishClue(turn: ReplayTurn): void {
     const h = VQ.guessScreenHelper;
-    h.finishDescriptionReplay(h.lastStepText(this.steps, this.clueText), this.state.descriptionReplayTimeout);
-    this.state.descriptionReplayTimeout = null;
+    h.finishDescriptionReplay(h.lastStepText(turn.descriptionReplay.events, turn.guessReplay.description), turn.descriptionReplayTimeout);
+    turn.descriptionReplayTimeout = null;
   }
 
   // --- the guess events ---
 
   startGuessReplay(): void {
-    const state = this.state;
-    if (state.eventsStarted) return;
-    state.eventsStarted = true;
-    state.guessReplayIndex = 0;
-    const first = this.events[0];
+    const turn = this.turn;
+    if (!turn || turn.eventsStarted) return;
+    turn.eventsStarted = true;
+    turn.guessReplayIndex = 0;
+    const first = turn.guessReplay.events[0];
     if (!first) {
-      this.recordingEnded();
+      this.recordingEnded(turn);
       return;
     }
-    if (state.guessReplaySkipping) return;
-    state.eventDue = Date.now() + first.time / 2;
-    state.guessReplayTimeout = setTimeout(() => this.runGuessReplay(), first.time / 2);
+    if (turn.guessReplaySkipping) return;
+    turn.eventDue = Date.now() + first.time / 2;
+    turn.guessReplayTimeout = setTimeout(() => this.runGuessReplay(), first.time / 2);
   }
 
   runGuessReplay(): void {
-    const state = this.state;
-    if (state.guessReplayTimeout !== null) clearTimeout(state.guessReplayTimeout);
-    state.guessReplayTimeout = null;
-    if (state.over) return;
-    const event = this.events[state.guessReplayIndex];
+    const turn = this.turn;
+    if (!turn) return;
+    if (turn.guessReplayTimeout !== null) clearTimeout(turn.guessReplayTimeout);
+    turn.guessReplayTimeout = null;
+    if (turn.over) return;
+    const events = turn.guessReplay.events;
+    const event = events[turn.guessReplayIndex];
     if (!event) return;
     this.applyEvent(event);
-    state.guessReplayIndex += 1;
-    if (state.over || state.guessReplaySkipping) return;
-    const next = this.events[state.guessReplayIndex];
+    turn.guessReplayIndex += 1;
+    if (turn.over || turn.guessReplaySkipping) return;
+    const next = events[turn.guessReplayIndex];
     if (!next) {
-      this.recordingEnded();
+      this.recordingEnded(turn);
       return;
     }
     // Timed from when this event was due, so a late event does not make every later one late.
-    state.eventDue += next.time / 2;
-    state.guessReplayTimeout = setTimeout(() => this.runGuessReplay(), Math.max(0, state.eventDue - Date.now()));
+    turn.eventDue += next.time / 2;
+    turn.guessReplayTimeout = setTimeout(() => this.runGuessReplay(), Math.max(0, turn.eventDue - Date.now()));
   }
 
   private applyEvent(event: ReadGuessEvent): void {
@@ -306,29 +295,30 @@ export class ReplayScreenManager {
    * with its own event, so the server took this guess as a solve: the
    * describer is paid as for one, and the they-got-it road follows.
    */
-  private recordingEnded(): void {
-    const turn = this.turn;
-    if (!turn || turn.over) return;
+  private recordingEnded(turn: ReplayTurn): void {
+    if (turn.over) return;
     turn.over = true;
     ScreenBlocker.show();
-    this.finishClue();
+    this.finishClue(turn);
     this.submit(turn, 0, (reply) => this.solvedReply(turn, reply));
   }
 
   skipGuessReplay(): void {
+    const turn = this.turn;
+    if (!turn) return;
     this.showReplayPanel();
-    this.finishClue();
-    const state = this.state;
-    state.guessReplayCheckingGuess = false;
-    state.guessReplaySkipping = true;
-    if (state.guessReplayTimeout !== null) clearTimeout(state.guessReplayTimeout);
-    state.guessReplayTimeout = null;
-    state.eventsStarted = true;
-    while (!state.over && state.guessReplayIndex < this.events.length) {
-      this.applyEvent(this.events[state.guessReplayIndex]);
-      state.guessReplayIndex += 1;
+    this.finishClue(turn);
+    turn.guessReplayCheckingGuess = false;
+    turn.guessReplaySkipping = true;
+    if (turn.guessReplayTimeout !== null) clearTimeout(turn.guessReplayTimeout);
+    turn.guessReplayTimeout = null;
+    turn.eventsStarted = true;
+    const events = turn.guessReplay.events;
+    while (!turn.over && turn.guessReplayIndex < events.length) {
+      this.applyEvent(events[turn.guessReplayIndex]);
+      turn.guessReplayIndex += 1;
     }
-    this.recordingEnded();
+    this.recordingEnded(turn);
   }
 
   // --- judging and the describer's pay ---
@@ -352,7 +342,7 @@ export class ReplayScreenManager {
     ScreenBlocker.show();
     // The last tile shows at its time; the celebration comes in the frame after it, the call after that.
     setTimeout(() => {
-      this.finishClue();
+      this.finishClue(turn);
       h.showWordCorrect(turn.selectedLetters);
       setTimeout(() => this.submit(turn, 0, (reply) => this.solvedReply(turn, reply)), 0);
     }, AFTER_PLACEMENT_MS);
