@@ -49,7 +49,8 @@ export const LZW = {
     const dict = new Map<string, number>();
     let next = FIRST_CODE;
     const codes: number[] = [];
-    const codeOf = (s: string): number => (s.length === 1 ? s.charCodeAt(0) : dict.get(s)!);
+    // Only strings of two units or more are in the dictionary.
+    const codeOf = (s: string): number => dict.get(s) ?? s.charCodeAt(0);
     let current = text.charAt(0);
     for (let i = 1; i < text.length; i++) {
       const k = text.charAt(i);
@@ -75,9 +76,10 @@ export const LZW = {
     const out: string[] = [previous];
     for (let i = 1; i < text.length; i++) {
       const a = text.charCodeAt(i);
+      const known = dict.get(a);
       let entry: string;
       if (a < FIRST_CODE) entry = text.charAt(i);
-      else if (dict.has(a)) entry = dict.get(a)!;
+      else if (known !== undefined) entry = known;
       else if (a === next) entry = previous + previous.charAt(0);
       else throw new RangeError('unknown LZW code ' + a + ' at ' + i);
       out.push(entry);
@@ -90,6 +92,7 @@ export const LZW = {
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const SYMBOL_VALUE = new Map<string, number>([...ALPHABET].map((c, i) => [c, i]));
+const PAD = -1;
 
 export const Base64 = {
   /** Each 16-bit unit becomes UTF-8 on its own (a surrogate unit too), then standard Base64. */
@@ -119,21 +122,22 @@ export const Base64 = {
 
   /** Throws on a group that cannot be read (cut short, or "=" out of place) and on a cut-off unit. */
   decode(text: string): string {
-    const symbols: string[] = [];
-    for (const c of text) if (c === '=' || SYMBOL_VALUE.has(c)) symbols.push(c);
-    if (symbols.length % 4 !== 0) throw new RangeError('Base64 text cut short');
+    // The value of each symbol, PAD for "=".
+    const values: number[] = [];
+    for (const c of text) {
+      const value = c === '=' ? PAD : SYMBOL_VALUE.get(c);
+      if (value !== undefined) values.push(value);
+    }
+    if (values.length % 4 !== 0) throw new RangeError('Base64 text cut short');
     const bytes: number[] = [];
-    for (let i = 0; i < symbols.length; i += 4) {
-      const [s1, s2, s3, s4] = symbols.slice(i, i + 4);
-      if (s1 === '=' || s2 === '=' || (s3 === '=' && s4 !== '=')) throw new RangeError('bad Base64 group at ' + i);
-      const e1 = SYMBOL_VALUE.get(s1)!;
-      const e2 = SYMBOL_VALUE.get(s2)!;
+    for (let i = 0; i < values.length; i += 4) {
+      const [e1, e2, e3, e4] = values.slice(i, i + 4);
+      if (e1 === PAD || e2 === PAD || (e3 === PAD && e4 !== PAD)) throw new RangeError('bad Base64 group at ' + i);
       bytes.push((e1 << 2) | (e2 >> 4));
-      if (s3 === '=') continue;
-      const e3 = SYMBOL_VALUE.get(s3)!;
+      if (e3 === PAD) continue;
       bytes.push(((e2 & 15) << 4) | (e3 >> 2));
-      if (s4 === '=') continue;
-      bytes.push(((e3 & 3) << 6) | SYMBOL_VALUE.get(s4)!);
+      if (e4 === PAD) continue;
+      bytes.push(((e3 & 3) << 6) | e4);
     }
     const units: number[] = [];
     const byteAt = (k: number): number => {

@@ -1,78 +1,55 @@
 // The describe turn: stage and word choice, writing the clue under the
 // forbidden-word rules, and sending it.
 
-import type { BadgeId, BadgeRecord, GameId, GameRecord, SocialId, UserId, UserRecord, WordRecord } from '../types/records.ts';
+import type { GameRecord, SocialId, UserRecord, WordRecord } from '../types/records.ts';
 import type { WordsReply } from '../types/replies.ts';
-import type { AnalyticsEvent } from '../core/analyticsEvents.ts';
 import type { HeaderText } from '../screens/guiManager.ts';
-import { findForbidden, isFormOf, starRecording, type ForbiddenEntry, type ForbiddenList } from './forbiddenWords.ts';
+import { findForbidden, isFormOf, starRecording, type ForbiddenList } from './forbiddenWords.ts';
 import { buildStagePanel, stagePanels, type StageImages } from './stagePanels.ts';
-import { badgeProgress } from '../shared/badges.ts';
-import { isSet } from '../shared/flags.ts';
 import { isPhone } from '../shared/formats.ts';
-import { WORD_ROWS, badgeFillId, fillWordRow, hasBadge, showBadge, showTokens, type RowImages } from './wordRows.ts';
+import { WORD_ROWS } from './wordRows.ts';
 import { sideOf } from '../shared/games.ts';
-
-export type Slot = 'slot_1' | 'slot_2' | 'slot_3' | 'slot_4';
-type StageText = 'stage1' | 'stage2' | 'stage3' | 'stage4' | 'stage5' | 'stage6' | 'none';
-
-/** The clue recording while it is written: the clue box's text at every key release, oldest first. */
-export interface ClueRecordingInProgress {
-  events: string[];
-}
+import { initialDescribeState, type ClueRecordingInProgress, type DescribeState, type Slot, type StageText } from './describeState.ts';
+import { senderOf } from './clueSenders.ts';
+import { buildWordRows, openBadgeWord, trackWordChoiceStart, type WordsType } from './wordChoice.ts';
+import { PANELS, flipPanel, panelId, showForbiddenWords, unflipPanels } from './forbiddenPanels.ts';
+import { showDescribeHeaders, showTapToStartHeader, showWordChoiceHeader } from './describeHeaders.ts';
 
 const OOPS = 'Oops!';
-const PANELS = 6;
-const BADGE_FILL_DELAY_MS = 500;
 /** From the worldwide word choice's Home, after the ad, to the games list. */
 const HOME_DELAY_MS = 250;
-/** A frame and a little: long enough for the page to draw what a tap showed before the work it asked for. */
-const AFTER_PAINT_MS = 20;
 const KEY_A = 65;
 const KEY_Z = 90;
 const KEY_LOWER_A = 97;
 const KEY_LOWER_Z = 122;
 
-// The six panels and their texts, by index.
-const panelId = (i: number) => 'forbiddenDiv' + i;
-const panelWordId = (i: number) => 'forbiddenWord' + i;
-
-/** A word with the first letter of each of its words in capitals. */
-function capitalised(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_m, gap: string, first: string) => gap + first.toUpperCase());
-}
-
-/** One blank means no derivations. */
-function derivationsOf(value: string | undefined): string {
-  return value === undefined || value === ' ' ? '' : value;
-}
-
-/** The player's share of a badge, 0 when the badge is not held. */
-function badgePercent(badge: BadgeRecord | undefined): number {
-  return badge ? badgeProgress(badge.earned_number, badge.total_number) : 0;
-}
-
 export class DescribeScreenManager {
-  descriptionStarted = false;
-  game: GameRecord | null = null;
-  opponent: UserRecord | null = null;
-  currentWordList: WordsReply | null = null;
-  currentWord: WordRecord | null = null;
-  forbiddenWords: ForbiddenList | null = null;
-  currentSubmitReplay: ClueRecordingInProgress | null = null;
-  ftue = false;
-  playNonPlayer = false;
-  nonPlayerFbId: SocialId = 0;
-  instaPlay = false;
+  /** The turn under way; every describe entry and the reset make a new one. */
+  private state: DescribeState = initialDescribeState();
 
-  /** Locked words of this turn: entries below this index of the forbidden list. */
-  private lockedCount = 0;
-  /** The badge-word row's free word has been asked for in this build. */
-  private freeBadgeAsked = false;
-  /** A locked word being unlocked: its booster is on its way to the server. */
-  private unlocking = false;
-  private boosterEvent: AnalyticsEvent = 'Choose Word Booster Used';
-  private badgeFill: ReturnType<typeof setTimeout> | null = null;
+  // The turn's fields, as the other managers and the tutorials read them.
+  get descriptionStarted(): boolean { return this.state.descriptionStarted; }
+  set descriptionStarted(value: boolean) { this.state.descriptionStarted = value; }
+  get game(): GameRecord | null { return this.state.game; }
+  set game(value: GameRecord | null) { this.state.game = value; }
+  get opponent(): UserRecord | null { return this.state.opponent; }
+  set opponent(value: UserRecord | null) { this.state.opponent = value; }
+  get currentWordList(): WordsReply | null { return this.state.currentWordList; }
+  set currentWordList(value: WordsReply | null) { this.state.currentWordList = value; }
+  get currentWord(): WordRecord | null { return this.state.currentWord; }
+  set currentWord(value: WordRecord | null) { this.state.currentWord = value; }
+  get forbiddenWords(): ForbiddenList | null { return this.state.forbiddenWords; }
+  set forbiddenWords(value: ForbiddenList | null) { this.state.forbiddenWords = value; }
+  get currentSubmitReplay(): ClueRecordingInProgress | null { return this.state.currentSubmitReplay; }
+  set currentSubmitReplay(value: ClueRecordingInProgress | null) { this.state.currentSubmitReplay = value; }
+  get ftue(): boolean { return this.state.ftue; }
+  set ftue(value: boolean) { this.state.ftue = value; }
+  get playNonPlayer(): boolean { return this.state.playNonPlayer; }
+  set playNonPlayer(value: boolean) { this.state.playNonPlayer = value; }
+  get nonPlayerFbId(): SocialId { return this.state.nonPlayerFbId; }
+  set nonPlayerFbId(value: SocialId) { this.state.nonPlayerFbId = value; }
+  get instaPlay(): boolean { return this.state.instaPlay; }
+  set instaPlay(value: boolean) { this.state.instaPlay = value; }
 
   /** The clue box. */
   get clueBox(): HTMLTextAreaElement | null {
@@ -84,14 +61,13 @@ export class DescribeScreenManager {
   // --- stage choice ---
 
   chooseStage(game: GameRecord, opponent: UserRecord): void {
-    this.resetVars();
-    this.game = game;
+    const state = this.begin({ game });
     const status = game.status ?? (game.state ? VQ.dataSource.getGameState(game).status : undefined);
     if (status !== 'IDescribe') {
       VQ.guiManager.showAlert('We lost the magic!', () => VQ.gameListManager.showGamesList(true), OOPS);
       return;
     }
-    this.opponent = opponent;
+    state.opponent = opponent;
     this.buildStageScreen(game);
     const text: HeaderText = { lead: 'Choose a', highlight: 'difficulty' };
     VQ.guiManager.showGameHeader('stageScreen', { picture: opponent.picture ?? '', text, streak: this.streak() ?? '' });
@@ -131,10 +107,9 @@ export class DescribeScreenManager {
 
   chooseWord(stage: StageText): void {
     Dom.empty('stageList');
-    this.wordChoiceHeader(this.streak());
+    showWordChoiceHeader(this.state, this.streak());
     this.setUpEvents();
-    const ds = VQ.dataSource;
-    Dom.setText('newWordsBoosterCount', ds.getInventoryNumber(ds.NEW_WORDS));
+    this.showNewWordsCount();
     Dom.setText('sendButton', 'Send');
     Dom.hide('instaPlaySkip');
     Dom.show('chooseWordStreak');
@@ -143,14 +118,10 @@ export class DescribeScreenManager {
 
   /** The practice's own clue: no stage screen, and Send hands the clue on instead of sending it. */
   chooseWordFTUE(game: GameRecord, opponent: UserRecord): void {
-    this.resetVars();
-    this.ftue = true;
-    this.game = game;
-    this.opponent = opponent;
-    this.wordChoiceHeader(this.streak());
+    const state = this.begin({ ftue: true, game, opponent });
+    showWordChoiceHeader(state, this.streak());
     this.setUpEvents();
-    const ds = VQ.dataSource;
-    Dom.setText('newWordsBoosterCount', ds.getInventoryNumber(ds.NEW_WORDS));
+    this.showNewWordsCount();
     Dom.setText('sendButton', 'Next');
     Dom.hide('instaPlaySkip');
     Dom.show('chooseWordStreak');
@@ -159,10 +130,11 @@ export class DescribeScreenManager {
 
   /** A clue for players worldwide, in a game made here for the crowd. */
   chooseWordInstaPlay(): void {
-    this.resetVars();
-    this.instaPlay = true;
-    this.opponent = { name: 'InstaPlay' };
-    this.game = { game_id: '', my_prefix: 'p1_', status: 'IDescribe', p1_streak: '12' };
+    this.begin({
+      instaPlay: true,
+      opponent: { name: 'InstaPlay' },
+      game: { game_id: '', my_prefix: 'p1_', status: 'IDescribe', p1_streak: '12' },
+    });
     const text: HeaderText = { lead: "You're playing with", highlight: 'The Crowd' };
     VQ.guiManager.showGameHeader('chooseWordScreen', { text });
     for (const pic of Dom.byClass('profilePic', 'chooseWordScreen')) pic.classList.add('noFrame');
@@ -178,31 +150,36 @@ export class DescribeScreenManager {
     });
     this.setUpEvents();
     const ds = VQ.dataSource;
-    Dom.setText('newWordsBoosterCount', ds.getInventoryNumber(ds.NEW_WORDS));
+    this.showNewWordsCount();
     for (const el of Dom.byClass('chooseWordLocked')) Dom.setText(el, ds.getInventoryNumber(ds.BADGE_WORD));
     Dom.setText('sendButton', 'Submit');
     this.getWords('hivecast');
   }
 
   chooseWordPlayNonUser(opponent: UserRecord, fbId: SocialId): void {
-    this.resetVars();
-    this.playNonPlayer = true;
-    this.nonPlayerFbId = fbId;
-    this.opponent = opponent;
-    this.game = { game_id: '', my_prefix: 'p1_', status: 'IDescribe', p1_streak: '0' };
-    this.wordChoiceHeader(0);
+    const state = this.begin({
+      playNonPlayer: true,
+      nonPlayerFbId: fbId,
+      opponent,
+      game: { game_id: '', my_prefix: 'p1_', status: 'IDescribe', p1_streak: '0' },
+    });
+    showWordChoiceHeader(state, 0);
     Dom.setText('sendButton', 'Send');
     this.setUpEvents();
     Dom.hide('instaPlaySkip');
-    const ds = VQ.dataSource;
-    Dom.setText('newWordsBoosterCount', ds.getInventoryNumber(ds.NEW_WORDS));
+    this.showNewWordsCount();
     this.getWords('regular');
   }
 
-  private wordChoiceHeader(streak: number | string | undefined): void {
-    const text: HeaderText = { lead: "You're playing with", highlight: this.opponent?.name ?? '' };
-    VQ.guiManager.showGameHeader('chooseWordScreen', { picture: this.opponent?.picture ?? '', text, streak: streak ?? '' });
-    for (const pic of Dom.byClass('profilePic', 'chooseWordScreen')) pic.classList.toggle('noFrame', this.ftue);
+  /** A describe entry's new turn: everything reset, then what the entry knows. */
+  private begin(fields: Partial<DescribeState>): DescribeState {
+    this.resetVars();
+    return Object.assign(this.state, fields);
+  }
+
+  private showNewWordsCount(): void {
+    const ds = VQ.dataSource;
+    Dom.setText('newWordsBoosterCount', ds.getInventoryNumber(ds.NEW_WORDS));
   }
 
   /** The six panels unlock their word on a tap, without the modal; bound afresh each turn. */
@@ -210,30 +187,31 @@ export class DescribeScreenManager {
     for (let i = 0; i < PANELS; i++) VQ.bind(panelId(i), 'tap', () => this.selectForbiddenWord(i));
   }
 
-  getWords(type?: 'regular' | 'ftue' | 'hivecast', stage?: StageText): void {
+  getWords(type?: WordsType, stage?: StageText): void {
     const ds = VQ.dataSource;
-    const game = this.game;
+    const game = this.state.game;
     Spinner.show();
     VQ.apiRequester.request(
       'get_words',
       { user_id: ds.player.user_id, streak: this.streak(), stage: stage ?? 'none' },
       (reply) => {
         Spinner.hide();
+        const state = this.state;
         // A reply for a turn that has ended meanwhile builds nothing.
-        if (this.game !== game) return;
-        this.boosterEvent = this.ftue ? 'FTUE Choose Word Booster Used' : 'Choose Word Booster Used';
+        if (state.game !== game) return;
+        state.boosterEvent = state.ftue ? 'FTUE Choose Word Booster Used' : 'Choose Word Booster Used';
         for (const id of WORD_ROWS) Dom.removeClass(id, 'hasBadge');
-        this.currentWordList = reply;
-        if (type) this.trackWordChoiceStart(type, reply);
-        this.buildWordRows(reply);
+        state.currentWordList = reply;
+        if (type) trackWordChoiceStart(type, reply);
+        buildWordRows(state, reply, { take: () => this.startDescription('slot_4'), open: () => this.showBadgeWord() });
         VQ.bind('getNewWordsBtn', 'tap', () => this.getNewWords());
         VQ.guiManager.showScreen('chooseWordScreen');
         Dom.show('mainLogo');
         VQ.tutorialManager.showTutorial('chooseWordScreen');
-        if (this.instaPlay) VQ.tutorialManager.showTutorial('hivecastChooseWord');
+        if (state.instaPlay) VQ.tutorialManager.showTutorial('hivecastChooseWord');
       },
       (failure) => {
-        if (failure.reloads || this.game !== game || !game) return;
+        if (failure.reloads || this.state.game !== game || !game) return;
         // The stages were cleared for the tap: without words they come back, to be chosen again.
         if (stage) this.buildStageScreen(game);
         // The practice and the worldwide word choice follow a result whose button has been used: home, where both start again.
@@ -243,125 +221,9 @@ export class DescribeScreenManager {
     );
   }
 
-  private trackWordChoiceStart(type: 'regular' | 'ftue' | 'hivecast', reply: WordsReply): void {
-    const tracking = VQ.trackingManager;
-    const ds = VQ.dataSource;
-    const badge = reply.badge_word;
-    tracking.setSuperProperties('Clue Badge Word', !badge || Number(badge.word_id) === 0 ? 'NA' : badge.word);
-    tracking.setSuperProperties('Clue Word Option 1', reply.words?.slot_1?.word);
-    tracking.setSuperProperties('Clue Word Option 2', reply.words?.slot_2?.word);
-    tracking.setSuperProperties('Clue Word Option 3', reply.words?.slot_3?.word);
-    if (type === 'ftue') {
-      tracking.track('FTUE Choose Word Start');
-      return;
-    }
-    tracking.setSuperProperties('Game Type', type);
-    tracking.track('Choose Word Start', {
-      'Badge Booster Balance': ds.getInventoryNumber(ds.BADGE_WORD),
-      'New Words Booster Balance': ds.getInventoryNumber(ds.NEW_WORDS),
-    });
-  }
-
-  private rowImages(): RowImages {
-    return {
-      badge: (word) => VQ.badgeManager.imageOf({ url: word.badge_url ?? '', remote: word.badge_remote }, 'm'),
-      token: () => VQ.guiManager.getImageTag(format, 'coinMed', 'coinMed.png', ['tokenIcon']),
-    };
-  }
-
-  /** The player's badge of that id: the badge list, or what sign-in gave before it is fetched. */
-  private badgeOf(badgeId: BadgeId | undefined): BadgeRecord | undefined {
-    const fetched = VQ.badgeManager.badges;
-    const initial = VQ.dataSource.player.initialBadges?.badges;
-    const badges = fetched.length > 0 ? fetched : Array.isArray(initial) ? (initial as BadgeRecord[]) : [];
-    return badges.find((b) => String(b.badge_id) === String(badgeId));
-  }
-
-  private buildWordRows(reply: WordsReply): void {
-    const images = this.rowImages();
-    const slots = [reply.words?.slot_1, reply.words?.slot_2, reply.words?.slot_3];
-    slots.forEach((word, i) => {
-      if (word) fillWordRow(i + 1, word, this.instaPlay, images);
-    });
-    if (this.instaPlay) Dom.setText(Dom.byClass('gamePageTitle', 'chooseWordScreen')[0], 'Write a clue for THE CROWD');
-    if (this.badgeFill !== null) clearTimeout(this.badgeFill);
-    this.badgeFill = setTimeout(() => {
-      this.badgeFill = null;
-      slots.forEach((word, i) => {
-        if (!hasBadge(word) || this.instaPlay) return;
-        Dom.css(badgeFillId(i + 1), { width: badgePercent(this.badgeOf(word!.badge_id)) + '%' });
-      });
-    }, BADGE_FILL_DELAY_MS);
-    this.buildBadgeWordRow(reply, images);
-  }
-
-  /** The badge word under the three rows: open when it is free, else behind its booster. */
-  private buildBadgeWordRow(reply: WordsReply, images: RowImages): void {
-    const row = Dom.byId('badgeWord');
-    const button = Dom.byId('wordListBoosterBadge');
-    const tab = Dom.byId('slot4tab');
-    for (const el of [row, button, tab]) Dom.off(el, VQ.clickEventEnd);
-    Dom.hide(row);
-    Dom.hide(button);
-    Dom.removeClass(row, 'lockedBadgeWord');
-    Dom.empty(tab);
-    this.freeBadgeAsked = false;
-    const word = reply.badge_word;
-    if (!row || !word || Number(word.word_id) === 0 || this.instaPlay) return;
-    Dom.setText('badgeWordText', word.word ?? '');
-    showBadge(row, word, images, (word.badge_name ?? '') + ' Badge');
-    Dom.css('badgeWordProgress', { width: badgePercent(this.badgeOf(word.badge_id)) + '%' });
-    Dom.show(row);
-    const ds = VQ.dataSource;
-    if (isSet(reply.free_badge_word)) {
-      showTokens(tab, tab, word, images);
-      // The row and its tab are one control: the free word is asked for once.
-      VQ.bind(row, 'tap', () => {
-        if (VQ.scrolling || this.freeBadgeAsked) return;
-        this.freeBadgeAsked = true;
-        Spinner.show();
-        VQ.apiRequester.request(
-          'use_free_badge_word',
-          { user_id: ds.player.user_id, action_key: ds.player.action_key },
-          () => {
-            Spinner.hide();
-            this.startDescription('slot_4');
-          },
-          // Not taken: the row asks again at the next tap.
-          () => {
-            this.freeBadgeAsked = false;
-          },
-        );
-      });
-      return;
-    }
-    Dom.addClass(row, 'lockedBadgeWord');
-    VQ.guiManager.updateBoosterCounts(ds.BADGE_WORD, ds.getInventoryNumber(ds.BADGE_WORD));
-    Dom.show(button);
-    VQ.bind(button, 'tap', () => {
-      if (VQ.scrolling) return;
-      if (ds.getInventoryNumber(ds.BADGE_WORD) === 0) {
-        VQ.shopManager.showBoosterModal(ds.BADGE_WORD);
-        return;
-      }
-      VQ.trackingManager.track(this.boosterEvent);
-      // Not spent: the row stays locked, and the button spends again.
-      ds.useInventory(ds.BADGE_WORD, 1, () => this.showBadgeWord(), () => {});
-    });
-  }
-
   showBadgeWord(): void {
-    const word = this.currentWordList?.badge_word;
-    if (!word) return;
-    Dom.removeClass('badgeWord', 'lockedBadgeWord');
-    Dom.off('wordListBoosterBadge', VQ.clickEventEnd);
-    Dom.hide('wordListBoosterBadge');
-    const tab = Dom.byId('slot4tab');
-    showTokens(tab, tab, word, this.rowImages());
-    VQ.bind(tab, 'tap', () => {
-      if (VQ.scrolling) return;
-      this.startBadgeWord();
-    });
+    const word = this.state.currentWordList?.badge_word;
+    if (word) openBadgeWord(word, () => this.startBadgeWord());
   }
 
   startBadgeWord(): void {
@@ -371,24 +233,27 @@ export class DescribeScreenManager {
   // --- the clue ---
 
   startDescription(slot: string): void {
-    const list = this.currentWordList;
+    const state = this.state;
+    const list = state.currentWordList;
     const word = slot === 'slot_4' ? list?.badge_word : list?.words?.[slot as Exclude<Slot, 'slot_4'>];
-    if (!word || !this.game || this.descriptionStarted) return;
+    if (!word || !state.game || state.descriptionStarted) return;
     const ds = VQ.dataSource;
     const tracking = VQ.trackingManager;
     VQ.tutorialManager.hideTutorial('chooseWordScreen');
     const keys = ds.getInventoryNumber(ds.LOCKED);
     for (const el of Dom.byClass('chooseWordLocked')) Dom.setText(el, keys);
-    this.currentWord = word;
+    state.currentWord = word;
     tracking.setSuperProperties('Chosen Word', word.word);
     tracking.setSuperProperties('Chosen Word Length', Array.from(word.word ?? '').length);
-    tracking.track(this.ftue ? 'FTUE Choose Word End' : 'Choose Word End');
-    this.buildForbiddenList(word);
-    this.describeHeaders(word);
+    tracking.track(state.ftue ? 'FTUE Choose Word End' : 'Choose Word End');
+    const forbidden = showForbiddenWords(word);
+    state.forbiddenWords = forbidden.entries;
+    state.lockedCount = forbidden.lockedCount;
+    showDescribeHeaders(state, word, this.streak());
     VQ.bind('startDescribingBtn', 'tap', () => {
-      if (this.descriptionStarted) return;
+      if (this.state.descriptionStarted) return;
       VQ.playSound('click');
-      tracking.track(this.ftue ? 'FTUE Describe Start' : 'Describe Start');
+      tracking.track(this.state.ftue ? 'FTUE Describe Start' : 'Describe Start');
       VQ.guiManager.showScreen('descriptionScreen');
       const box = this.clueBox;
       if (box) {
@@ -400,74 +265,28 @@ export class DescribeScreenManager {
     for (const el of Dom.byClass('lockedBoosterCount')) Dom.setText(el, keys);
     Dom.setText('wordToDescribe', (word.word ?? '').toUpperCase());
     VQ.guiManager.showScreen('tapToStartScreen');
-    if (format !== 'facebook') {
-      const header = this.instaPlay ? {} : { picture: this.opponent?.picture ?? '', streak: this.streak() ?? '' };
-      VQ.guiManager.showGameHeader('tapToStartScreen', header);
-    }
-    tracking.track(this.ftue ? 'FTUE Describe Ready' : 'Describe Ready');
-  }
-
-  /** The word's locked words in server order, then the word itself; the panels and the list show the locked ones. */
-  private buildForbiddenList(word: WordRecord): void {
-    const locked = word.locked_words ?? [];
-    const listed = Dom.byId('lockedWordList');
-    listed?.replaceChildren();
-    const entries: ForbiddenEntry[] = [];
-    locked.forEach((lockedWord, i) => {
-      const text = (lockedWord.word ?? '').toLowerCase();
-      if (i < PANELS) {
-        Dom.setText(panelWordId(i), text);
-        Dom.setText(panelWordId(i) + 'Back', text);
-      }
-      listed?.appendChild(Dom.make('li', undefined, text));
-      entries.push({ word: lockedWord.word ?? '', derivations: derivationsOf(lockedWord.derivations) });
-    });
-    // Panels without a word of this turn show nothing and unlock nothing.
-    for (let i = 0; i < PANELS; i++) {
-      const unused = i >= locked.length;
-      if (unused) {
-        Dom.setText(panelWordId(i), '');
-        Dom.setText(panelWordId(i) + 'Back', '');
-      }
-      Dom.byId(panelId(i))?.classList.toggle('emptyPanel', unused);
-    }
-    entries.push({ word: word.word ?? '', derivations: derivationsOf(word.derivations) });
-    this.lockedCount = locked.length;
-    this.forbiddenWords = entries;
-  }
-
-  private describeHeaders(word: WordRecord): void {
-    const gui = VQ.guiManager;
-    // The crowd's turn shows no opponent and no streak.
-    const opponentParts = this.instaPlay ? {} : { picture: this.opponent?.picture ?? '', streak: this.streak() ?? '' };
-    if (format === 'facebook') {
-      const text: HeaderText = { lead: "You're playing with", highlight: this.opponent?.name ?? '' };
-      gui.showGameHeader('tapToStartScreen', { ...opponentParts, text });
-      gui.showGameHeader('descriptionScreen', { ...opponentParts, text });
-    } else {
-      gui.showGameHeader('descriptionScreen', { ...opponentParts, text: capitalised(word.word ?? '') });
-    }
-    for (const el of Dom.byClass('gamePageWord', 'descriptionScreen')) Dom.setText(el, word.word ?? '');
-    for (const pic of Dom.byClass('profilePic', 'descriptionScreen')) pic.classList.toggle('noFrame', this.ftue);
+    showTapToStartHeader(state, this.streak());
+    tracking.track(state.ftue ? 'FTUE Describe Ready' : 'Describe Ready');
   }
 
   startRecordingDescription(): void {
-    this.descriptionStarted = true;
-    this.currentSubmitReplay = { events: [] };
+    this.state.descriptionStarted = true;
+    this.state.currentSubmitReplay = { events: [] };
     Dom.on(this.clueBox, 'keyup', (event) => this.descriptionKeyUp(event as KeyboardEvent));
   }
 
   descriptionKeyUp(event: KeyboardEvent): void {
     const box = this.clueBox;
-    if (!this.descriptionStarted || !box || !this.currentSubmitReplay) return;
-    this.currentSubmitReplay.events.push(box.value);
+    const recording = this.state.currentSubmitReplay;
+    if (!this.state.descriptionStarted || !box || !recording) return;
+    recording.events.push(box.value);
     const code = event.keyCode || event.which;
     if ((code >= KEY_A && code <= KEY_Z) || (code >= KEY_LOWER_A && code <= KEY_LOWER_Z)) return;
     this.checkForbiddenWords(box.value);
   }
 
   checkForbiddenWords(clue: string): boolean {
-    const list = this.forbiddenWords ?? [];
+    const list = this.state.forbiddenWords ?? [];
     const finding = findForbidden(clue, list);
     if (!finding) return true;
     const chosen = list[list.length - 1];
@@ -482,7 +301,7 @@ export class DescribeScreenManager {
 
   censorForbiddenWord(found: string): void {
     const box = this.clueBox;
-    const events = this.currentSubmitReplay?.events;
+    const events = this.state.currentSubmitReplay?.events;
     if (!box || !events) return;
     const starred = starRecording(events, found);
     if (starred === null) return;
@@ -490,127 +309,26 @@ export class DescribeScreenManager {
     setCaret(box, starred.length);
   }
 
+  /** Checks the clue once more, then hands it to the sender of this kind of turn. */
   sendDescription(): void {
+    const state = this.state;
     const box = this.clueBox;
-    const recording = this.currentSubmitReplay;
-    if (!this.descriptionStarted || !box || !recording || !this.currentWord) return;
+    const recording = state.currentSubmitReplay;
+    const word = state.currentWord;
+    if (!state.descriptionStarted || !box || !recording || !word) return;
     // A clue pasted since the last key release is recorded before it is checked.
-    this.recordFinalText(box.value);
+    recordFinalText(recording, box.value);
     if (!this.checkForbiddenWords(box.value)) return;
     const clue = box.value;
     if (clue.trim() === '') {
       VQ.guiManager.showAlert('Please enter a description before you send!', undefined, OOPS);
       return;
     }
-    const ds = VQ.dataSource;
-    const player = ds.player;
-    const word = this.currentWord;
-    let game = this.game;
-    let gameId: GameId = 'new';
-    let p1: UserId | undefined = player.user_id;
-    let p2: UserId | undefined = this.opponent?.user_id;
-    let actionKey = player.action_key ?? '';
-    let opponentType = 'unknown';
-    if (game?.newGame) {
-      opponentType = game.opponent_type ?? 'unknown';
-      game = null;
-    }
     blurThis();
     // Sent: Send does nothing more for this clue.
-    this.descriptionStarted = false;
-    this.recordFinalText(clue);
-    if (game) {
-      gameId = game.game_id;
-      p1 = game.p1_user_id;
-      p2 = game.p2_user_id;
-      if (game.action_key && gameId !== 'random') actionKey = game.action_key;
-    }
-    const tracking = VQ.trackingManager;
-    if (this.playNonPlayer) {
-      VQ.shareManager.playNonPlayer({ fbId: this.nonPlayerFbId, description: clue });
-      tracking.track('Describe End');
-      return;
-    }
-    if (this.instaPlay) {
-      Spinner.show();
-      VQ.apiRequester.request(
-        'instaplay_submit_word',
-        { word_id: word.word_id, description: clue, word: word.word, action_key: player.action_key, user_id: player.user_id },
-        (reply) => VQ.guessScreenManager.sendDescriptionInstaPlaySuccess(reply),
-        // Not taken: the same clue can be sent again.
-        () => {
-          if (this.currentSubmitReplay === recording) this.descriptionStarted = true;
-        },
-      );
-      return;
-    }
-    if (this.ftue) {
-      const submitReplay = this.encodeRecording(recording.events);
-      if (submitReplay === null) {
-        this.encodingError();
-        return;
-      }
-      tracking.track('FTUE Describe End');
-      VQ.shareManager.shareFTUE({ user_id: player.user_id, word_id: word.word_id, description: clue, submit_replay: submitReplay, word: word.word });
-      return;
-    }
-    // The busy indicator comes up in the tap's own frame; the recording is packed and sent after it is drawn.
-    Spinner.show();
-    setTimeout(() => {
-      tracking.track('Test 10');
-      const submitReplay = this.encodeRecording(recording.events);
-      if (submitReplay === null) {
-        this.encodingError();
-        return;
-      }
-      tracking.track('Test 11');
-      tracking.track('Test 12');
-      VQ.apiRequester.request(
-        'submit_word',
-        {
-          game_id: gameId,
-          p1_user_id: p1,
-          p2_user_id: p2,
-          submitted_user_id: player.user_id,
-          word_id: word.word_id,
-          description: clue,
-          submit_replay: submitReplay,
-          action_key: actionKey,
-          opponent_type: opponentType,
-        },
-        (reply) => {
-          Spinner.hide();
-          ds.player.games = reply.games ?? [];
-          tracking.track('Describe End');
-          VQ.shareManager.promptPlayAgain();
-        },
-        // Not taken (refused, or dropped on a time-out): the same clue can be sent again.
-        () => {
-          if (this.currentSubmitReplay === recording) this.descriptionStarted = true;
-        },
-      );
-    }, AFTER_PAINT_MS);
-  }
-
-  /** "Encoding error.", then the games list fetched again; nothing is sent. */
-  private encodingError(): void {
-    VQ.guiManager.showAlert('Encoding error.', () => VQ.gameListManager.showGamesList(true), OOPS);
-  }
-
-  /** The box's text joins the recording unless it is already the latest text. */
-  private recordFinalText(text: string): void {
-    const events = this.currentSubmitReplay?.events;
-    if (events && events[events.length - 1] !== text) events.push(text);
-  }
-
-  /** The `submit_replay` of the recording, or null when one of its texts has no UTF-8 form. */
-  private encodeRecording(events: string[]): string | null {
-    try {
-      for (const text of events) utf8_encode(text);
-    } catch {
-      return null;
-    }
-    return VQ.guessScreenHelper.encodeClueRecording(events[events.length - 1] ?? '');
+    state.descriptionStarted = false;
+    recordFinalText(recording, clue);
+    senderOf(state)({ state, word, clue, recording });
   }
 
   // --- describe boosters ---
@@ -622,16 +340,16 @@ export class DescribeScreenManager {
       VQ.shopManager.showBoosterModal(ds.NEW_WORDS);
       return;
     }
-    VQ.trackingManager.track(this.boosterEvent);
+    VQ.trackingManager.track(this.state.boosterEvent);
     // Not spent: the words stay, and the button spends again.
     ds.useInventory(ds.NEW_WORDS, 1, () => this.getWords(), () => {});
   }
 
   /** A panel tap unlocks at once; a locked word found in the clue asks first, and declining runs `decline`. */
   selectForbiddenWord(index: number, decline?: () => void): void {
-    const entry = this.forbiddenWords?.[index];
+    const entry = this.state.forbiddenWords?.[index];
     // Only a locked word still locked: never the word being described, never an empty panel.
-    if (!entry || index >= this.lockedCount) return;
+    if (!entry || index >= this.state.lockedCount) return;
     if (!decline) {
       this.buyForbiddenWord(index);
       return;
@@ -648,7 +366,8 @@ export class DescribeScreenManager {
 
   buyForbiddenWord(index: number, decline?: () => void): void {
     blurThis();
-    if (VQ.scrolling || this.unlocking || !this.forbiddenWords?.[index]) return;
+    const state = this.state;
+    if (VQ.scrolling || state.unlocking || !state.forbiddenWords?.[index]) return;
     const ds = VQ.dataSource;
     const held = ds.getInventoryNumber(ds.LOCKED);
     if (held === 0) {
@@ -656,24 +375,25 @@ export class DescribeScreenManager {
       return;
     }
     VQ.trackingManager.track('Describe Booster Used', { Type: 'locked', Coins: ds.player.coins, 'Booster Balance': held });
-    this.unlocking = true;
+    state.unlocking = true;
     ds.useInventory(
       ds.LOCKED,
       1,
       () => {
-        this.unlocking = false;
+        this.state.unlocking = false;
         this.buyForbiddenWordSuccess(index);
       },
       // Not spent: the word stays locked, and this or another panel (or Confirm) unlocks again.
       () => {
-        this.unlocking = false;
+        this.state.unlocking = false;
       },
     );
   }
 
   buyForbiddenWordSuccess(index: number): void {
-    const entry = this.forbiddenWords?.[index];
-    if (!entry || !this.forbiddenWords) return;
+    const list = this.state.forbiddenWords;
+    const entry = list?.[index];
+    if (!entry || !list) return;
     const box = this.clueBox;
     VQ.guiManager.hideIngameModal();
     focusField(box);
@@ -683,30 +403,14 @@ export class DescribeScreenManager {
     const ds = VQ.dataSource;
     const keys = ds.getInventoryNumber(ds.LOCKED);
     for (const el of Dom.byClass('lockedBoosterCount')) Dom.setText(el, keys);
-    this.forbiddenWords[index] = null;
-    const panel = Dom.byId(panelId(index));
-    Dom.addClass(panel, 'flip');
-    Dom.off(panel, VQ.clickEventEnd);
+    list[index] = null;
+    flipPanel(index);
   }
 
   resetVars(): void {
-    this.descriptionStarted = false;
-    this.game = null;
-    this.opponent = null;
-    this.currentWordList = null;
-    this.currentWord = null;
-    this.forbiddenWords = null;
-    this.currentSubmitReplay = null;
-    this.ftue = false;
-    this.playNonPlayer = false;
-    this.nonPlayerFbId = 0;
-    this.instaPlay = false;
-    this.lockedCount = 0;
-    this.freeBadgeAsked = false;
-    this.unlocking = false;
-    if (this.badgeFill !== null) clearTimeout(this.badgeFill);
-    this.badgeFill = null;
-    for (let i = 0; i < PANELS; i++) Dom.removeClass(panelId(i), 'flip');
+    if (this.state.badgeFill !== null) clearTimeout(this.state.badgeFill);
+    this.state = initialDescribeState();
+    unflipPanels();
     const options = Dom.byClass('earnMoreOptions', 'sentScreen')[0];
     options?.removeAttribute('style');
     const box = this.clueBox;
@@ -723,8 +427,14 @@ export class DescribeScreenManager {
 
   /** The player's streak in the game being described. */
   private streak(): number | string | undefined {
-    const game = this.game;
+    const game = this.state.game;
     return game ? sideOf(game, 'my').streak : undefined;
   }
+}
+
+/** The box's text joins the recording unless it is already the latest text. */
+function recordFinalText(recording: ClueRecordingInProgress, text: string): void {
+  const events = recording.events;
+  if (events[events.length - 1] !== text) events.push(text);
 }
 VQG.DescribeScreenManager = DescribeScreenManager;

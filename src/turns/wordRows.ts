@@ -18,7 +18,7 @@ export interface RowImages {
 }
 
 /** A word that counts for a badge. */
-export function hasBadge(word: WordRecord | undefined): boolean {
+export function hasBadge(word: WordRecord | undefined): word is WordRecord {
   return !!word && Number(word.badge_id) > 0;
 }
 

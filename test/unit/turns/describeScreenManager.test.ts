@@ -569,4 +569,24 @@ describe('resetVars', () => {
     dsm.resetVars();
     expect(Dom.byClass('gamePageTitle', 'chooseWordScreen')[0].textContent).toBe('Pick A Word');
   });
+
+  it('mid-turn: every field back at its start value, and the rows\' badge progress is not filled after it', () => {
+    vq.dataSource.player.initialBadges = { badges: [{ badge_id: '1', url: 'animals', name: 'Animals', earned_number: '1', total_number: '4' }], current_badge_id: 1 };
+    dsm.chooseWordPlayNonUser({ name: 'Ivy N', picture: 'p.png' }, '100000000000201');
+    answer('get_words', wordsReply());
+    dsm.startDescription('slot_1');
+    tap('startDescribingBtn');
+    type('my pet ');
+    dsm.resetVars();
+    vi.advanceTimersByTime(500);
+    expect(el('badgeWordProgress1').style.width).toBe('0%');
+    const fields = ['descriptionStarted', 'game', 'opponent', 'currentWordList', 'currentWord', 'forbiddenWords', 'currentSubmitReplay', 'ftue', 'playNonPlayer', 'nonPlayerFbId', 'instaPlay'] as const;
+    expect(Object.fromEntries(fields.map((f) => [f, dsm[f]]))).toEqual({
+      descriptionStarted: false, game: null, opponent: null, currentWordList: null, currentWord: null, forbiddenWords: null,
+      currentSubmitReplay: null, ftue: false, playNonPlayer: false, nonPlayerFbId: 0, instaPlay: false,
+    });
+    // The panels of the last turn unlock nothing.
+    tap('forbiddenDiv0');
+    expect(sent('use_inventory')).toEqual([]);
+  });
 });

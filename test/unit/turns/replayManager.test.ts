@@ -427,3 +427,39 @@ describe('they gave up', () => {
     expect(vq.shareManager.showShareScreen).toHaveBeenCalledWith(expect.objectContaining({ word: '<b>sun</b>' }), '2403', false, game, opponent, undefined);
   });
 });
+
+describe('the reset', () => {
+  it('mid-replay: nothing more of that replay runs, and every field is back at its start value', () => {
+    start(SOLVE);
+    watch();
+    vi.advanceTimersByTime(1200);
+    expect([el('replayText').textContent, answer()]).toEqual(['hot', 'S__']);
+    replay.resetVars();
+    vi.advanceTimersByTime(10_000);
+    expect(el('replayText').textContent).toBe('');
+    // The answer row as the reset found it: the second tile never came.
+    expect(Array.from(el('guessLettersSpace').children).map((c) => c.textContent).join('')).toBe('S');
+    expect(sentReplays()).toEqual([]);
+    expect({
+      game: replay.game, opponent: replay.opponent, guessReplay: replay.guessReplay, descriptionReplay: replay.descriptionReplay,
+      descriptionReplayIndex: replay.descriptionReplayIndex, guessReplayIndex: replay.guessReplayIndex,
+      timers: [replay.descriptionReplayTimeout, replay.guessReplayTimeout], lists: [replay.selectedLetters, replay.allLetters],
+    }).toEqual({ game: null, opponent: null, guessReplay: null, descriptionReplay: null, descriptionReplayIndex: 0, guessReplayIndex: 0, timers: [null, null], lists: [[], []] });
+  });
+
+  it('between the solve\'s reply and its result: the result never shows, and the next replay starts afresh', () => {
+    start(SOLVE);
+    tap(skipButton('tapToWatchScreen'));
+    afterFrame();
+    server.answer('submit_guess_replay', { streak: '10', level: '4', time_array: {} });
+    expect([replay.streakUp, replay.levelUp]).toEqual([true, true]);
+    replay.resetVars();
+    vi.advanceTimersByTime(5000);
+    expect(Dom.isShown('gotItModal')).toBe(false);
+    expect([replay.streakUp, replay.levelUp, replay.levelUpCoins, replay.timeData]).toEqual([false, false, 0, {}]);
+    start(SOLVE);
+    tap(skipButton('tapToWatchScreen'));
+    afterFrame();
+    expect(sentReplays()).toHaveLength(2);
+  });
+});
