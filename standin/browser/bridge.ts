@@ -148,6 +148,7 @@ function friendRows(args: [FriendTableArgs]): FriendRow[] {
 
 /** Callback form answered through ok or fail; `pick` gives the default success value. */
 function answered<C extends AnyAction>(...pick: unknown extends C['ok'] ? [pick?: (call: NativeCall<C>) => C['ok']] : [pick: (call: NativeCall<C>) => C['ok']]): NativeAction<C> {
+  // Without a pick the action's ok takes any value, none included.
   const [given = () => undefined as C['ok']] = pick;
   return (call, answer) =>
     later(() => {
