@@ -7,6 +7,7 @@ import type { SeedInput } from './seed.ts';
 import { METHODS, type KeptReply, type MethodContext, type MethodReply } from './methods/index.ts';
 import { checkKey, contractProblems } from './methods/contract.ts';
 import { methodEntry } from '../src/core/apiMethods.ts';
+import type { ApiReplies } from '../src/types/replies.ts';
 
 export interface ApiLogEntry {
   method: string;
@@ -169,7 +170,8 @@ export class ApiRouter {
     const { params, pairs } = decodeForm(body);
     const entry: ApiLogEntry = { method, params, pairs, httpMethod, host, time: Date.now() };
     this.log.push(entry);
-    const json = (status: number, value: unknown): RouterReply => {
+    // What a method answers, or a refusal: the shapes the client reads.
+    const json = (status: number, value: MethodReply['body']): RouterReply => {
       entry.status = status;
       return { kind: 'answer', status, body: JSON.stringify(value), type: 'application/json' };
     };
@@ -183,7 +185,8 @@ export class ApiRouter {
         entry.status = 503;
         return { kind: 'answer', status: 503, body: 'offline', type: 'text/plain' };
       }
-      return json(200, { config: 'ok' });
+      const ping: ApiReplies['get_config'] = { config: 'ok' };
+      return json(200, ping);
     }
     if (httpMethod !== 'POST') {
       this.violation(method, 'sent with ' + httpMethod + ', not POST');

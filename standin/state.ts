@@ -5,7 +5,8 @@
 
 import { randomBytes } from 'node:crypto';
 import { hasSocialId as isSocialId, idKey as key } from '../src/shared/players.ts';
-import type { BoosterRecord, GameRecord, StagePayouts, UserRecord, WordRecord } from '../src/types/records.ts';
+import type { BadgeRecord, BoosterRecord, GameRecord, InstaplayRecord, LoginReply, StagePayouts, UserRecord, WordRecord } from '../src/types/records.ts';
+import type { GuessReply, ProfileBadge, ProfileGameRow, ProfileReply } from '../src/types/replies.ts';
 import {
   defaultSeed,
   player,
@@ -63,7 +64,7 @@ export interface SettledGuess {
   by: string;
   word_id: string;
   passed: boolean;
-  body: unknown;
+  body: GuessReply;
 }
 
 /** A post the server made on a player's social feed. */
@@ -344,7 +345,7 @@ export class GameServer {
     return view;
   }
 
-  badgeList(p: Player): Record<string, unknown>[] {
+  badgeList(p: Player): BadgeRecord[] {
     return [...this.badges.values()].map((b) => {
       const words = [...this.words.values()].filter((w) => w.badge_id === b.badge_id);
       const earned = p.earned?.[key(b.badge_id)] ?? [];
@@ -363,7 +364,7 @@ export class GameServer {
   }
 
   /** A badge as a profile shows it: its picture, name and where the picture lies. */
-  private badgeBrief(badge: Record<string, unknown>): Record<string, unknown> {
+  private badgeBrief(badge: BadgeRecord): ProfileBadge {
     return { url: badge.url, name: badge.name, remote: badge.remote };
   }
 
@@ -372,26 +373,26 @@ export class GameServer {
    * profile gets no bio, age, location or badges; `currently_playing` marks
    * the rows of players the viewer has a game with (and the viewer's own).
    */
-  profileReply(target: Player, viewer: Player): Record<string, unknown> {
+  profileReply(target: Player, viewer: Player): ProfileReply {
     const own = key(target.user_id) === key(viewer.user_id);
     const viewerOpponents = new Set(this.gamesOf(viewer.user_id).map((g) => key(key(g.p1_user_id) === key(viewer.user_id) ? g.p2_user_id : g.p1_user_id)));
     const games = this.gamesOf(target.user_id);
-    const rows = games.map((g) => {
+    const rows = games.map((g): ProfileGameRow => {
       const mine = key(g.p1_user_id) === key(target.user_id) ? 'p1_' : 'p2_';
       const opponentId = key(mine === 'p1_' ? g.p2_user_id : g.p1_user_id);
       const opponent = this.player(opponentId);
       const playing = opponentId === key(viewer.user_id) || viewerOpponents.has(opponentId) ? 1 : 0;
       if (!opponent) return { user_id: opponentId, fb_id: '0', name: 'Random Player', level: '0', last_time_fuzzy: '', currently_playing: playing };
       const user = this.userRecord(opponent);
-      return { user_id: user.user_id, fb_id: user.fb_id, name: opponent.first_name + ' ' + opponent.last_name, level: user.level, last_time_fuzzy: user.last_time_fuzzy, currently_playing: playing };
+      return { user_id: String(opponent.user_id), fb_id: user.fb_id, name: opponent.first_name + ' ' + opponent.last_name, level: user.level, last_time_fuzzy: user.last_time_fuzzy, currently_playing: playing };
     });
     const streaks = games.map((g) => Number(key(g.p1_user_id) === key(target.user_id) ? g.p1_streak : g.p2_streak));
     const shared = own ? undefined : games.find((g) => key(g.p1_user_id) === key(viewer.user_id) || key(g.p2_user_id) === key(viewer.user_id));
-    const reply: Record<string, unknown> = {
+    const reply: ProfileReply = {
       user_id: String(target.user_id),
       username: target.username,
       name: target.first_name + ' ' + target.last_name,
-      private_profile: String(target.private_profile),
+      private_profile: `${target.private_profile}` as const,
       level: String(target.level),
       highest_streak: String(Math.max(target.highest_streak ?? 0, ...streaks)),
       fb_id: target.fb_id,
@@ -424,7 +425,7 @@ export class GameServer {
   }
 
   /** The next worldwide clue for a player: never their own, never one they have played. */
-  instaplayRecord(exceptFor?: Player): Record<string, unknown> | null {
+  instaplayRecord(exceptFor?: Player): InstaplayRecord | null {
     for (const i of this.instaplays.values()) {
       if (exceptFor && key(i.author_id) === key(exceptFor.user_id)) continue;
       if (exceptFor?.instaplaysPlayed?.includes(key(i.instaplay_id))) continue;
@@ -444,8 +445,8 @@ export class GameServer {
   }
 
   /** The player record with its extras, as every sign-in answers it. */
-  loginReply(p: Player, options: { users?: UserRecord[] } = {}): Record<string, unknown> {
-    const reply: Record<string, unknown> = {
+  loginReply(p: Player, options: { users?: UserRecord[] } = {}): LoginReply {
+    const reply: LoginReply = {
       user_id: String(p.user_id),
       action_key: p.action_key,
       username: p.username,

@@ -1,8 +1,8 @@
 // Every method of the game server as the client uses it: the parameters sent
-// (and where their values come from), the key that authorises the call, the
-// reply fields read, and whether a time-out is settled through
-// `get_response` or dropped. The stand-in server checks calls against the
-// same table, so this file is plain data: no globals, no side effects.
+// (and where their values come from), the key that authorises the call, and
+// whether a time-out is settled through `get_response` or dropped. What each
+// method answers is `ApiReplies`. The stand-in server checks calls against
+// the same table, so this file is plain data: no globals, no side effects.
 
 import type { BoosterCode, Id } from '../types/records.ts';
 import type { ApiReplies } from '../types/replies.ts';
@@ -38,8 +38,6 @@ export interface MethodEntry {
   readonly key: KeyRule;
   /** On the recovery list: a time-out is settled through `get_response`. */
   readonly recover: boolean;
-  /** Reply fields that the client reads. */
-  readonly reads: readonly string[];
   /** Not sent through the API client (the connectivity ping). */
   readonly direct?: true;
 }
@@ -65,21 +63,18 @@ export const API_METHODS = {
     params: { game_id: 'id', ...SIDES, submitted_user_id: 'id', action_key: 'key', message: 'text', liked: 'flag' },
     key: 'game',
     recover: false,
-    reads: [],
   },
   add_super_suggestion: {
     // fb_ids: social ids of the invited friends
     params: { user_id: 'id', fb_ids: 'list', action_key: 'key' },
     key: 'signIn',
     recover: false,
-    reads: [],
   },
   award_coins: {
     // type "game": 1 token for the practice game; "share": the wizard stage's payout
     params: { user_id: 'id', coins: 'int', type: ['game', 'share'], action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['coins'],
   },
   build_share_image: {
     // guesser_user_id: the opponent who guessed; image: the postcard's key;
@@ -97,25 +92,21 @@ export const API_METHODS = {
     },
     key: 'signIn',
     recover: true,
-    reads: ['link'],
   },
   buy_inventory: {
     params: { user_id: 'id', sku: 'text', type: 'code', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['coins', 'inventory'],
   },
   change_current_badge_id: {
     params: { user_id: 'id', badge_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['current_badge_id'],
   },
   delete_game: {
     params: { game_id: 'id', submitted_user_id: 'id', action_key: 'key' },
     key: 'game',
     recover: true,
-    reads: ['games'],
   },
   edit_profile: {
     // bio "N/A", location "I don't know where I live", age "?" when left empty
@@ -130,93 +121,79 @@ export const API_METHODS = {
     },
     key: 'signIn',
     recover: true,
-    reads: ['error_string', 'username'],
   },
   email_login: {
     // the two login fields as typed
     params: { email: 'text', password: 'text', ...DEVICE },
     key: 'none',
     recover: true,
-    reads: ['error_number', 'login reply'],
   },
   finished_tutorial: {
     params: { user_id: 'id', tutorial: 'text', action_key: 'key' },
     key: 'signIn',
     recover: false,
-    reads: ['tutorials'],
   },
   get_all_badges: {
     params: { user_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['badges', 'current_badge_id'],
   },
   get_all_inventory: {
     params: {},
     key: 'none',
     recover: true,
-    reads: ['the list of booster records'],
   },
   get_game: {
     // action_key: the game's key
     params: { game_id: 'id', user_id: 'id', action_key: 'key' },
     key: 'game',
     recover: false,
-    reads: ['game'],
   },
   get_games_meta: {
     params: { user_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['games'],
   },
   get_history: {
     // step: the history manager's step, 0 from the start
     params: { user_id: 'id', step: 'int', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['step', 'history'],
   },
   get_player: {
     // both from local storage "vq-user_id", "vq-action_key"
     params: { user_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['login reply'],
   },
   get_response: {
     // call_id: the asked call's id
     params: { user_id: 'id', call_id: 'text', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['success', 'data'],
   },
   get_tutorials_completed: {
     params: { user_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['tutorials'],
   },
   get_user_profile_data: {
     // profile_user_id: whose profile
     params: { profile_user_id: 'id', user_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['error_number', 'profile reply'],
   },
   get_users_from_fb_ids: {
     // fb_ids: social ids not yet known
     params: { fb_ids: 'list', user_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['users'],
   },
   get_users_from_user_ids: {
     // user_ids: user ids not yet known
     params: { user_ids: 'list', user_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['users'],
   },
   get_words: {
     // streak: the player's in the game; stage: as picked, else "none"
@@ -227,13 +204,11 @@ export const API_METHODS = {
     },
     key: 'none',
     recover: true,
-    reads: ['words', 'badge_word', 'free_badge_word'],
   },
   instaplay_submit_word: {
     params: { word_id: 'id', description: 'text', word: 'text', action_key: 'key', user_id: 'id' },
     key: 'signIn',
     recover: true,
-    reads: [],
   },
   instaplay_track: {
     // action_key: the worldwide clue's own key
@@ -247,44 +222,37 @@ export const API_METHODS = {
     },
     key: 'instaplay',
     recover: true,
-    reads: ['instaplay', 'time_array'],
   },
   instaplay_vote: {
     params: { instaplay_id: 'id', user_id: 'id', action_key: 'key', type: ['up', 'down'] },
     key: 'instaplay',
     recover: false,
-    reads: [],
   },
   lookup_by_username: {
     params: { username: 'text' },
     key: 'none',
     recover: false,
-    reads: ['found', 'user'],
   },
   random_game_start: {
     params: { user_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['describe', 'user_id', 'game'],
   },
   rate_us: {
     params: { user_id: 'id', status: ['ok', 'later', 'no', ''], xp: 'int', action_key: 'key' },
     key: 'signIn',
     recover: false,
-    reads: [],
   },
   read_news: {
     params: { user_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: false,
-    reads: [],
   },
   register_user_email: {
     // the three sign-up fields
     params: { first_name: 'text', last_name: 'text', email: 'text', ...DEVICE },
     key: 'none',
     recover: true,
-    reads: ['error_number', 'login reply'],
   },
   register_user_fb: {
     // names and e-mail from the Facebook profile; timezone, location from FB;
@@ -306,25 +274,21 @@ export const API_METHODS = {
     },
     key: 'linking',
     recover: true,
-    reads: ['login reply'],
   },
   retrieve_email: {
     params: { email: 'text' },
     key: 'none',
     recover: true,
-    reads: ['success'],
   },
   save_new_email: {
     params: { user_id: 'id', email: 'text', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['success'],
   },
   save_new_username: {
     params: { user_id: 'id', username: 'text', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['success'],
   },
   send_feedback: {
     params: {
@@ -338,13 +302,11 @@ export const API_METHODS = {
     },
     key: 'signIn',
     recover: true,
-    reads: [],
   },
   send_nudge: {
     params: { game_id: 'id', submitted_user_id: 'id', action_key: 'key' },
     key: 'game',
     recover: false,
-    reads: ['game'],
   },
   submit_guess: {
     // passed 1: gave up; start_index, events: the guess recording (events as JSON text)
@@ -362,7 +324,6 @@ export const API_METHODS = {
     },
     key: 'game',
     recover: true,
-    reads: ['game', 'rewards'],
   },
   submit_guess_replay: {
     // coins: the word's level, 0 when given up; word_id 0 and word '' when given up
@@ -379,7 +340,6 @@ export const API_METHODS = {
     },
     key: 'game',
     recover: true,
-    reads: ['streak', 'rewards', 'badge_up', 'badge_count', 'badge_info'],
   },
   submit_word: {
     // game_id "new", "random" or the game's; p2_user_id of a random game: the
@@ -396,33 +356,28 @@ export const API_METHODS = {
     },
     key: 'gameOrSignIn',
     recover: true,
-    reads: ['games'],
   },
   update_current_share_stage: {
     // stage: reached, at most 4
     params: { user_id: 'id', action_key: 'key', stage: 'int' },
     key: 'signIn',
     recover: false,
-    reads: [],
   },
   use_free_badge_word: {
     params: { user_id: 'id', action_key: 'key' },
     key: 'signIn',
     recover: false,
-    reads: [],
   },
   use_inventory: {
     params: { user_id: 'id', type: 'code', number: 'int', action_key: 'key' },
     key: 'signIn',
     recover: true,
-    reads: ['inventory'],
   },
   get_config: {
     // the connectivity ping: a GET of the live API, status only
     params: {},
     key: 'none',
     recover: false,
-    reads: [],
     direct: true,
   },
 } as const satisfies Record<keyof ApiReplies, MethodEntry>;

@@ -1,14 +1,30 @@
 // What the client uses of the platform's native bridge (the web view's
 // host app). On this machine a stand-in provides it.
 
-export type BridgeSuccess = (value?: any) => void;
-export type BridgeFailure = (value?: any) => void;
+import type {
+  ArgsOf,
+  CallbackActionName,
+  FailOf,
+  NameCall,
+  NameCallArgs,
+  OkOf,
+  ServiceName,
+} from '../core/plugins/catalogue.ts';
+
+/** A callback the native side answers with the value its catalogue entry names. */
+export type NativeCallback<T> = ((value: T) => void) | null;
 
 export interface CordovaBridge {
   /** Callback form: the native side answers through `ok` or `fail`, with at most one value. */
-  exec(ok: BridgeSuccess | null, fail: BridgeFailure | null, service: string, action: string, args: unknown[]): void;
+  exec<S extends ServiceName, A extends CallbackActionName<S>>(
+    ok: NativeCallback<OkOf<S, A>>,
+    fail: NativeCallback<FailOf<S, A>>,
+    service: S,
+    action: A,
+    args: ArgsOf<S, A>,
+  ): void;
   /** Name form: "Service.action" and the arguments; answers come back as calls on plugin objects. */
-  exec(serviceAction: string, ...args: unknown[]): void;
+  exec<K extends NameCall>(serviceAction: K, ...args: NameCallArgs<K>): void;
   platformId?: string;
 }
 

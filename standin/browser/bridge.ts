@@ -8,6 +8,22 @@
 //   window.__bridgeConfig = { connection: 'wifi', device: {...}, autoReady: true,
 //                             answers: { 'Twitter.isAvailable': { ok: '0' } } }
 
+import type {
+  ActionName,
+  ActionOf,
+  AnyAction,
+  CallbackAction,
+  CallbackArgs,
+  CallbackName,
+  CallbackObject,
+  FriendTableArgs,
+  PageEntryPoint,
+  PluginCallbacks,
+  QuorvexService,
+  ServiceName,
+} from '../../src/core/plugins/catalogue.ts';
+import type { FriendRow } from '../../src/types/records.ts';
+
 export interface BridgeAnswer {
   /** The success value; for the friend tables the pick, for the iOS composer the result. */
   ok?: unknown;
@@ -50,24 +66,30 @@ export interface MediaRecord {
   options?: unknown;
 }
 
-type Callback = ((value?: unknown) => void) | null;
+/** The native side of one action, given the call as the page made it and the answer to play. */
+type NativeAction<C extends AnyAction> = (call: NativeCall<C>, answer: BridgeAnswer) => void;
 
-interface NativeCall {
-  args: unknown[];
-  ok: Callback;
-  fail: Callback;
+interface NativeCall<C extends AnyAction> {
+  args: C['args'];
+  ok: ((value: C['ok']) => void) | null;
+  fail: ((value: C['fail']) => void) | null;
 }
 
-/** The native side of one action, given the answer to play. */
-type NativeAction = (call: NativeCall, answer: BridgeAnswer) => void;
+/** Every action of every service the app has, as the native side plays it. */
+type NativeTable = { [S in ServiceName]: { [A in ActionName<S>]: NativeAction<ActionOf<S, A>> } };
 
-interface FriendRowLike {
-  uid?: unknown;
-  opponentId?: unknown;
+/** An action as `exec` meets it, before its service is known. */
+type UntypedAction = CallbackAction<unknown[], unknown, unknown>;
+type UntypedCall = NativeCall<UntypedAction>;
+
+/** What the stand-in's own globals are on the page. */
+interface StandinWindow {
+  __bridgeConfig?: BridgeConfig;
+  __bridge?: BridgeHandle;
 }
 
-const win: Record<string, any> = window as any;
-const config: BridgeConfig = win.__bridgeConfig ?? {};
+const own = window as Window & StandinWindow;
+const config: BridgeConfig = own.__bridgeConfig ?? {};
 
 const calls: BridgeCall[] = [];
 const dialogs: BridgeDialog[] = [];
@@ -91,15 +113,21 @@ function copy(value: unknown): unknown {
 }
 
 /** The native side calling a method of a plugin object by name. */
-function callPlugin(object: string, method: string, ...args: unknown[]): unknown {
-  const target = win.plugins?.[object];
-  if (!target || typeof target[method] !== 'function') throw new Error('no plugin method ' + object + '.' + method);
-  return target[method](...args);
+function invokePlugin(object: string, method: string, args: unknown[]): unknown {
+  const registry: Record<string, unknown> | undefined = globalThis.plugins;
+  const target = registry?.[object] as Record<string, unknown> | undefined;
+  const fn = target?.[method];
+  if (typeof fn !== 'function') throw new Error('no plugin method ' + object + '.' + method);
+  return fn.apply(target, args);
+}
+
+function callPlugin<O extends CallbackObject, M extends CallbackName<O>>(object: O, method: M, ...args: CallbackArgs<O, M>): unknown {
+  return invokePlugin(object, method, args);
 }
 
 /** The native side calling a page function by name. */
-function callPage(name: string, ...args: unknown[]): unknown {
-  const fn = win[name];
+function callPage<N extends PageEntryPoint>(name: N, ...args: Parameters<(typeof globalThis)[N]>): unknown {
+  const fn: unknown = globalThis[name];
   if (typeof fn !== 'function') throw new Error('no page function ' + name);
   return fn(...args);
 }
@@ -108,113 +136,145 @@ function later(fn: () => void, ms = 0): void {
   setTimeout(fn, ms);
 }
 
-function firstRecord(args: unknown[]): Record<string, unknown> {
-  const first = args[0];
-  return first && typeof first === 'object' ? (first as Record<string, unknown>) : {};
+/** A value a test scripted, passed on to the page as the test gave it. */
+function scripted<T>(answer: BridgeAnswer, fallback: T): T {
+  return 'ok' in answer ? (answer.ok as T) : fallback;
 }
 
-function friendRows(args: unknown[]): FriendRowLike[] {
-  const friends = firstRecord(args).friends;
-  return Array.isArray(friends) ? (friends as FriendRowLike[]) : [];
+function friendRows(args: [FriendTableArgs]): FriendRow[] {
+  const friends = args[0]?.friends;
+  return Array.isArray(friends) ? friends : [];
 }
 
 /** Callback form answered through ok or fail; `pick` gives the default success value. */
-function answered(pick: (call: NativeCall) => unknown = () => undefined): NativeAction {
+function answered<C extends AnyAction>(...pick: unknown extends C['ok'] ? [pick?: (call: NativeCall<C>) => C['ok']] : [pick: (call: NativeCall<C>) => C['ok']]): NativeAction<C> {
+  // Without a pick the action's ok takes any value, none included.
+  const [given = () => undefined as C['ok']] = pick;
   return (call, answer) =>
     later(() => {
-      if ('fail' in answer) call.fail?.(answer.fail);
-      else call.ok?.('ok' in answer ? answer.ok : pick(call));
+      if ('fail' in answer) call.fail?.(answer.fail as C['fail']);
+      else call.ok?.(scripted(answer, given(call)));
     });
 }
 
 /** Name form: nothing comes back. */
-const quiet: NativeAction = () => {};
+const quiet = (): void => {};
+
+/** Calls back without arguments, answering with no value. */
+type Notice<O extends CallbackObject> = { [M in CallbackName<O>]: PluginCallbacks[O][M] extends () => void ? M : never }[CallbackName<O>];
+/** Calls back with the scripted failure. */
+type ErrorNotice<O extends CallbackObject> = { [M in CallbackName<O>]: PluginCallbacks[O][M] extends (error: unknown) => void ? M : never }[CallbackName<O>];
 
 /** Name form answered by calling methods of a plugin object. */
-function notifies(object: string, success: string[], error?: string): NativeAction {
+function notifies<O extends CallbackObject>(object: O, success: Notice<O>[], error?: ErrorNotice<O>): (call: unknown, answer: BridgeAnswer) => void {
   return (_call, answer) =>
     later(() => {
       if ('fail' in answer) {
-        if (error) callPlugin(object, error, answer.fail);
+        if (error) invokePlugin(object, error, [answer.fail]);
         return;
       }
-      for (const method of success) callPlugin(object, method);
+      for (const method of success) invokePlugin(object, method, []);
     });
 }
 
-const NATIVE: Record<string, NativeAction> = {
+const NATIVE: NativeTable = {
   // Tweets: "1" when the device can tweet.
-  'Twitter.isAvailable': answered(() => '1'),
-  'Twitter.tweet': answered(),
-  'TwitterPlugin.isTwitterAvailable': answered(() => '1'),
-  'TwitterPlugin.composeTweet': answered(),
+  Twitter: {
+    isAvailable: answered(() => '1'),
+    tweet: answered(),
+  },
+  TwitterPlugin: {
+    isTwitterAvailable: answered(() => '1'),
+    composeTweet: answered(),
+  },
 
   // E-mail: Android answers "2" (or "0"); iOS reports the result by name.
-  'EmailComposer.show': answered(() => '2'),
-  'EmailComposer.showEmailComposer': (_call, answer) =>
-    later(() => callPlugin('emailComposer', '_didFinishWithResult', 'ok' in answer ? answer.ok : 2)),
+  EmailComposer: {
+    show: answered(() => '2'),
+    showEmailComposer: (_call, answer) => later(() => callPlugin('emailComposer', '_didFinishWithResult', scripted(answer, 2))),
+  },
 
   // Friend tables: by default the first row is picked.
-  'FriendsPlaying.show': answered((call) => String(friendRows(call.args)[0]?.opponentId ?? '')),
-  'TableView.showTable': answered((call) => String(friendRows(call.args)[0]?.opponentId ?? '')),
-  'PrivateMessage.show': answered((call) => friendRows(call.args).slice(0, 1).map((f) => f.uid)),
-  'TableView2.showTable': answered((call) => friendRows(call.args).slice(0, 1).map((f) => f.uid)),
+  FriendsPlaying: { show: answered((call) => String(friendRows(call.args)[0]?.opponentId ?? '')) },
+  TableView: { showTable: answered((call) => String(friendRows(call.args)[0]?.opponentId ?? '')) },
+  PrivateMessage: { show: answered((call) => friendRows(call.args).slice(0, 1).map((f) => f.uid)) },
+  TableView2: { showTable: answered((call) => friendRows(call.args).slice(0, 1).map((f) => f.uid)) },
   // The older table reports each picked row, then the end of the pick.
-  'TableView3.showTable': (_call, answer) =>
-    later(() => {
-      const rows = 'ok' in answer && Array.isArray(answer.ok) ? (answer.ok as number[]) : [0];
-      for (const row of rows) callPage('buildFriendRequests', row);
-      callPage('finishFriendRequests');
-    }),
-
-  'APNStatus.getStatus': quiet,
-  'Badge.setBadge': (call) => {
-    appIcon.badge = Number(call.args[0]) || 0;
+  TableView3: {
+    showTable: (_call, answer) =>
+      later(() => {
+        const rows = 'ok' in answer && Array.isArray(answer.ok) ? (answer.ok as number[]) : [0];
+        for (const row of rows) callPage('buildFriendRequests', row);
+        callPage('finishFriendRequests');
+      }),
   },
 
-  'Quorvex.userReady': answered(),
-  'Quorvex.toast': (call, answer) => {
-    toasts.push(String(firstRecord(call.args).text ?? ''));
-    answered()(call, answer);
+  APNStatus: { getStatus: quiet },
+  Badge: {
+    setBadge: (call) => {
+      appIcon.badge = Number(call.args[0]) || 0;
+    },
   },
 
-  'AdMob.createBanner': notifies('AdMob', ['getBannerSuccess'], 'getBannerError'),
-  'AdMob.createInterstitial': notifies('AdMob', ['getInterstitialSuccess'], 'getInterstitialError'),
-  'AdMob.loadInterstitial': notifies('AdMob', ['getInterstitialSuccess'], 'getInterstitialError'),
-  // Dismissing an interstitial is the player's doing: callPlugin('AdMob', 'interstitialScreenDismissed').
-  'AdMob.showInterstitial': quiet,
-  'AdMob.showBanner': quiet,
-  'AdMob.hideBanner': quiet,
-  'AdMob.deleteInterstitial': quiet,
+  Quorvex: {
+    userReady: answered(),
+    toast: (call, answer) => {
+      toasts.push(String(call.args[0]?.text ?? ''));
+      answered<QuorvexService['toast']>()(call, answer);
+    },
+  },
 
-  'GreystripeController.init': notifies('Greystripe', ['bannerAdIsReady', 'interstitialAdIsReady']),
-  'GreystripeController.showBannerAd': quiet,
-  'GreystripeController.hideBannerAd': quiet,
-  // Closing is the player's doing: callPlugin('Greystripe', 'interstitialIsClosing').
-  'GreystripeController.showInterstitialAd': notifies('Greystripe', ['interstitialIsOpening']),
-  'GreystripeController.moveBanner': quiet,
+  AdMob: {
+    createBanner: notifies('AdMob', ['getBannerSuccess'], 'getBannerError'),
+    createInterstitial: notifies('AdMob', ['getInterstitialSuccess'], 'getInterstitialError'),
+    loadInterstitial: notifies('AdMob', ['getInterstitialSuccess'], 'getInterstitialError'),
+    // Dismissing an interstitial is the player's doing: callPlugin('AdMob', 'interstitialScreenDismissed').
+    showInterstitial: quiet,
+    showBanner: quiet,
+    hideBanner: quiet,
+    deleteInterstitial: quiet,
+  },
 
-  'RevMob.init': answered(),
-  'RevMob.showBanner': answered(),
-  'RevMob.hideBanner': answered(),
-  // ok comes callbackDelay ms after the ad shows (2000 without one); above
-  // 9000 the player waits for the ad, which here closes at once.
-  'RevMob.showInterstitial': (call, answer) => {
-    const asked = firstRecord(call.args).callbackDelay;
-    const delay = asked === undefined ? 2000 : Number(asked) > 9000 ? 0 : Number(asked);
-    later(() => {
-      if ('fail' in answer) call.fail?.(answer.fail);
-      else call.ok?.(answer.ok);
-    }, delay);
+  GreystripeController: {
+    init: notifies('Greystripe', ['bannerAdIsReady', 'interstitialAdIsReady']),
+    showBannerAd: quiet,
+    hideBannerAd: quiet,
+    // Closing is the player's doing: callPlugin('Greystripe', 'interstitialIsClosing').
+    showInterstitialAd: notifies('Greystripe', ['interstitialIsOpening']),
+    moveBanner: quiet,
+  },
+
+  RevMob: {
+    init: answered(),
+    showBanner: answered(),
+    hideBanner: answered(),
+    // ok comes callbackDelay ms after the ad shows (2000 without one); above
+    // 9000 the player waits for the ad, which here closes at once.
+    showInterstitial: (call, answer) => {
+      const asked = call.args[0]?.callbackDelay;
+      const delay = asked === undefined ? 2000 : Number(asked) > 9000 ? 0 : Number(asked);
+      later(() => {
+        if ('fail' in answer) call.fail?.(answer.fail);
+        else call.ok?.(answer.ok);
+      }, delay);
+    },
   },
 };
 
-function play(form: BridgeCall['form'], key: string, call: NativeCall): void {
-  const scripted = answers[key];
+/** The native side of a service action, if the app has it. */
+function nativeAction(service: string, action: string): NativeAction<UntypedAction> | undefined {
+  const actions: Record<string, unknown> | undefined = Object.hasOwn(NATIVE, service) ? NATIVE[service as ServiceName] : undefined;
+  if (!actions || !Object.hasOwn(actions, action)) return undefined;
+  // The page's call arrives untyped; the catalogue says what it holds.
+  return actions[action] as NativeAction<UntypedAction>;
+}
+
+function play(form: BridgeCall['form'], key: string, service: string, action: string, call: UntypedCall): void {
+  const scriptedAnswer = answers[key];
   // An action the app lacks answers only when a test scripts it.
-  const native = NATIVE[key] ?? (scripted && form === 'callback' ? answered() : undefined);
+  const native = nativeAction(service, action) ?? (scriptedAnswer && form === 'callback' ? answered<UntypedAction>() : undefined);
   if (!native) return;
-  const answer = scripted ?? {};
+  const answer = scriptedAnswer ?? {};
   if (answer.silent) return;
   if (answer.hold) {
     held.push({ key, run: (given) => native(call, given) });
@@ -223,20 +283,21 @@ function play(form: BridgeCall['form'], key: string, call: NativeCall): void {
   native(call, answer);
 }
 
-function exec(...args: any[]): void {
+function exec(...args: unknown[]): void {
   if (typeof args[0] === 'string') {
     const [name, ...rest] = args as [string, ...unknown[]];
     const dot = name.indexOf('.');
     const service = name.slice(0, dot);
     const action = name.slice(dot + 1);
     calls.push({ form: 'name', service, action, args: rest.map(copy), time: Date.now() });
-    play('name', name, { args: rest, ok: null, fail: null });
+    play('name', name, service, action, { args: rest, ok: null, fail: null });
     return;
   }
-  const [ok, fail, service, action, list] = args as [Callback, Callback, string, string, unknown[] | undefined];
+  type Callback = UntypedCall['ok'];
+  const [ok, fail, service, action, list] = args as [Callback | undefined, Callback | undefined, string, string, unknown[] | undefined];
   const argList = Array.isArray(list) ? list : [];
   calls.push({ form: 'callback', service, action, args: argList.map(copy), callbacks: Boolean(ok || fail), time: Date.now() });
-  play('callback', service + '.' + action, { args: argList, ok: ok ?? null, fail: fail ?? null });
+  play('callback', service + '.' + action, service, action, { args: argList, ok: ok ?? null, fail: fail ?? null });
 }
 
 function drawDialog(dialog: BridgeDialog, labels: string[], resolve: (answer: number) => void): void {
@@ -345,10 +406,10 @@ Object.defineProperty(navigator, 'splashscreen', {
     hide: () => void splash.hidden++,
   },
 });
-const isAndroid = String(win.format ?? '').startsWith('android');
-win.Connection = { UNKNOWN: 'unknown', ETHERNET: 'ethernet', WIFI: 'wifi', CELL_2G: '2g', CELL_3G: '3g', CELL_4G: '4g', NONE: 'none' };
-win.cordova = { exec, platformId: isAndroid ? 'android' : 'ios' };
-win.Media = StandinMedia;
+const isAndroid = String(globalThis.format ?? '').startsWith('android');
+globalThis.Connection = { UNKNOWN: 'unknown', ETHERNET: 'ethernet', WIFI: 'wifi', CELL_2G: '2g', CELL_3G: '3g', CELL_4G: '4g', NONE: 'none' };
+globalThis.cordova = { exec, platformId: isAndroid ? 'android' : 'ios' };
+globalThis.Media = StandinMedia;
 
 // As on the platform, a ready handler added after the bridge became ready
 // runs at once.
@@ -370,7 +431,7 @@ function fire(name: string): void {
 function ready(): void {
   if (isReady) return;
   const d = config.device ?? {};
-  win.device = {
+  globalThis.device = {
     uuid: d.uuid ?? 'standin-uuid-0001',
     version: d.version ?? '6.1',
     platform: d.platform ?? (isAndroid ? 'Android' : 'iOS'),
@@ -417,7 +478,7 @@ const handle = {
   },
 };
 export type BridgeHandle = typeof handle;
-win.__bridge = handle;
+own.__bridge = handle;
 
 if (config.autoReady !== false) {
   const go = () => setTimeout(ready, 0);

@@ -6,7 +6,7 @@
 import { fail, ok, one, register, type MethodReply, type Params } from './registry.ts';
 import { key, type Game, type GameServer, type Player } from '../state.ts';
 import { GUESS_EVENT_TIME_CAP } from '../../src/shared/guessRecording.ts';
-import type { StageName } from '../../src/types/records.ts';
+import type { BoosterCode, StageName } from '../../src/types/records.ts';
 
 /** The stages in order, with the streak each needs. */
 const STAGES: readonly (readonly [StageName, number])[] = [
@@ -164,7 +164,7 @@ interface Rewards {
   time_array: { average_time: string; fastest_time: string };
   inventory: Record<string, string>;
   bonus_coins?: string;
-  booster_name?: string;
+  booster_name?: BoosterCode;
   booster_count?: string;
 }
 

@@ -31,12 +31,12 @@ register('get_history', (params, { server, player, host }) => {
     const other = pictureOf(server.player(turn.other_user_id), host);
     return {
       time: turn.time,
-      you_first: String(turn.you_first),
+      you_first: `${turn.you_first}` as const,
       describer_profile_pic: turn.you_first === 1 ? own : other,
       guesser_profile_pic: turn.you_first === 1 ? other : own,
       description: turn.description,
       tagged_words: turn.tagged_words,
-      give_up: String(turn.give_up),
+      give_up: `${turn.give_up}` as const,
       word: turn.word,
     };
   });

@@ -2,6 +2,7 @@
 // catalogue is known; a domain module registers how the server answers it.
 
 import { API_METHODS, type ApiMethodName } from '../../src/core/apiMethods.ts';
+import type { ApiReplies, ServerError } from '../../src/types/replies.ts';
 import type { GameServer, Player } from '../state.ts';
 
 export type Params = Record<string, string | string[]>;
@@ -22,10 +23,17 @@ export interface MethodContext {
   player?: Player;
 }
 
-export interface MethodReply {
-  status: number;
-  body: unknown;
+/** A refusal: HTTP 500 with the error the client reads. */
+export interface FailedReply {
+  status: 500;
+  body: ServerError;
 }
+
+/** What a method answers: the reply the client expects of it, or a refusal. */
+export type MethodReply<M extends ApiMethodName = ApiMethodName> = { status: 200; body: ApiReplies[M] } | FailedReply;
+
+/** A method's run as registered: its reply is checked against the client's reply types. */
+export type MethodRun<M extends ApiMethodName> = (params: Params, ctx: MethodContext) => MethodReply<M>;
 
 export interface MethodSpec {
   /** Problems beyond the catalogue's (each is logged as a contract violation). */
@@ -35,11 +43,11 @@ export interface MethodSpec {
   served: boolean;
 }
 
-export function ok(body: unknown): MethodReply {
+export function ok<T>(body: T): { status: 200; body: T } {
   return { status: 200, body };
 }
 
-export function fail(errorNumber: number, errorString: string): MethodReply {
+export function fail(errorNumber: number, errorString: string): FailedReply {
   return { status: 500, body: { error_number: errorNumber, error_string: errorString } };
 }
 
@@ -55,7 +63,7 @@ for (const name of Object.keys(API_METHODS)) {
   };
 }
 
-export function register(name: ApiMethodName, run: MethodSpec['run'], check: MethodSpec['check'] = () => []): void {
+export function register<M extends ApiMethodName>(name: M, run: MethodRun<M>, check: MethodSpec['check'] = () => []): void {
   if (!METHODS[name]) throw new Error(`${name} is not in the method catalogue`);
   METHODS[name] = { run, check, served: true };
 }
