@@ -4,7 +4,7 @@
 // the native side calls back by name. Types only: both sides are checked
 // against this file.
 
-import type { FriendRow, Id } from '../../types/records.ts';
+import type { FriendRow, SocialId, UserId } from '../../types/records.ts';
 
 /**
  * The callback form: (ok, fail, service, action, args). The native side
@@ -91,7 +91,7 @@ export interface ApnStatusArgs {
 }
 
 export interface UserReadyArgs {
-  id: Id;
+  id: UserId;
   devmode: boolean;
 }
 
@@ -142,22 +142,22 @@ export interface EmailComposerService {
 
 /** The friends-playing table on Android: ok(opponent id) when a friend is picked. */
 export interface FriendsPlayingService {
-  show: CallbackAction<[FriendTableArgs], Id>;
+  show: CallbackAction<[FriendTableArgs], UserId>;
 }
 
 /** The friends-playing table on iOS. */
 export interface TableViewService {
-  showTable: CallbackAction<[FriendTableArgs], Id>;
+  showTable: CallbackAction<[FriendTableArgs], UserId>;
 }
 
 /** The all-friends table on Android: ok(picked social ids). */
 export interface PrivateMessageService {
-  show: CallbackAction<[FriendTableArgs], Id[]>;
+  show: CallbackAction<[FriendTableArgs], SocialId[]>;
 }
 
 /** The all-friends table on iOS. */
 export interface TableView2Service {
-  showTable: CallbackAction<[FriendTableArgs], Id[]>;
+  showTable: CallbackAction<[FriendTableArgs], SocialId[]>;
 }
 
 /** The older all-friends table: each picked row comes back through `buildFriendRequests`, the end through `finishFriendRequests`. */
@@ -177,7 +177,7 @@ export interface BadgeService {
 /** The app's own service (Android). */
 export interface QuorvexService {
   /** An app without the newer wrapper is sent the player id alone. */
-  userReady: CallbackAction<[UserReadyArgs] | [userId: Id | undefined]>;
+  userReady: CallbackAction<[UserReadyArgs] | [userId: UserId | undefined]>;
   /** A short native notice at the bottom of the screen. */
   toast: CallbackAction<[ToastArgs]>;
 }

@@ -3,11 +3,11 @@
 
 import { bridgeCall, type Answer } from './bridgeCalls.ts';
 import type { FriendTableArgs } from './catalogue.ts';
-import type { Id } from '../../types/records.ts';
+import type { SocialId, UserId } from '../../types/records.ts';
 
 export class FriendsPlaying {
   /** Android: ok(opponent id) when a friend is picked. */
-  show(args: FriendTableArgs, ok?: Answer<Id>, fail?: Answer<unknown>): void {
+  show(args: FriendTableArgs, ok?: Answer<UserId>, fail?: Answer<unknown>): void {
     bridgeCall(ok, fail, 'FriendsPlaying', 'show', [args]);
   }
 
@@ -19,11 +19,11 @@ export class FriendsPlaying {
 
 export class PrivateMessage {
   /** ok(list of picked social ids). */
-  show(args: FriendTableArgs, ok?: Answer<Id[]>, fail?: Answer<unknown>): void {
+  show(args: FriendTableArgs, ok?: Answer<SocialId[]>, fail?: Answer<unknown>): void {
     bridgeCall(ok, fail, 'PrivateMessage', 'show', [args]);
   }
 
-  showAllFriendsTable(callback: Answer<Id[]>, args: FriendTableArgs): void {
+  showAllFriendsTable(callback: Answer<SocialId[]>, args: FriendTableArgs): void {
     bridgeCall(callback, null, 'TableView2', 'showTable', [args]);
   }
 }
