@@ -24,7 +24,9 @@ const WATCH_EVENTS = `(() => {
 /**
  * While a drag runs: each frame's start, and the page's own work in it,
  * the finger's move handlers plus the frame's rendering up to the task after
- * it (plain JavaScript for the page).
+ * it (plain JavaScript for the page). That task is a message: the browser
+ * holds timers back after a touch start until the finger moves on, so a
+ * timer would count the frames of that wait as work.
  */
 const WATCH_FRAMES = `(() => {
   const w = window;
@@ -43,7 +45,9 @@ const WATCH_FRAMES = `(() => {
     const start = performance.now();
     const moved = w.__moveMs || 0;
     w.__moveMs = 0;
-    setTimeout(() => w.__work.push(moved + performance.now() - start), 0);
+    const after = new MessageChannel();
+    after.port1.onmessage = () => w.__work.push(moved + performance.now() - start);
+    after.port2.postMessage(null);
     if (w.__framing) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

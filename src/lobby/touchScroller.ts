@@ -43,6 +43,8 @@ export class TouchScroller implements Scroller {
   /** The touch down now stopped a glide: its lift is no tap. */
   private stopper = false;
   private lastMove = { at: 0, pos: 0, velocity: 0 };
+  /** The smallest offset, read once as a drag begins: no move of the finger reads the layout. */
+  private dragMin = 0;
   private animation: ReturnType<typeof setTimeout> | null = null;
   private removed = false;
   private readonly handlers: [string, (e: Event) => void][] = [
@@ -168,6 +170,7 @@ export class TouchScroller implements Scroller {
     if (!this.moving) {
       if (Math.abs(along) < START_MOVE_PX || Math.abs(across) > Math.abs(along) * 1.5) return;
       this.moving = true;
+      this.dragMin = this.minOffset();
     }
     // The container never scrolls natively; fields keep their own gestures.
     if (event.cancelable && !isField(event.target)) event.preventDefault();
@@ -176,7 +179,7 @@ export class TouchScroller implements Scroller {
     const dt = Math.max(1, now - this.lastMove.at);
     this.lastMove = { at: now, pos, velocity: (pos - this.lastMove.pos) / dt };
     const raw = this.startOffset + along;
-    const min = this.minOffset();
+    const min = this.dragMin;
     // Past either end the content follows at a third of the finger.
     this.offset = raw > 0 ? raw / 3 : raw < min ? min + (raw - min) / 3 : raw;
     this.apply();

@@ -1,48 +1,24 @@
 // The client's door to the social network's SDK: start, login status,
 // login and logout, the player's profile, the friend queries, permissions,
-// and linking an e-mail account.
+// and linking an e-mail account. Posts are in facebookPosts.ts, the friend
+// tables and private messages in friendTables.ts, the web OAuth dialog's
+// round trip in oauthDialog.ts.
 
 import type { FriendRow, SocialId, WordId } from '../types/records.ts';
 import type { FBLoginStatus } from '../types/facebookSdk.d.ts';
-import { emptyFB, isDigitId, requestedIds } from '../shared/social.ts';
-import { idKey } from '../shared/players.ts';
-import { friendsInNameOrder, friendsPlayingArgs, privateMailAddresses, privateMailBody, privateMailTo, privateMessageArgs, PRIVATE_MAIL_SUBJECT } from './friendTables.ts';
+import { emptyFB } from '../shared/social.ts';
+import { FacebookPosts, isDevelopmentPage } from './facebookPosts.ts';
+import { FriendTables } from './friendTables.ts';
+import { openOAuthDialog, readOAuthReturn, type LinkIntent, type OAuthReturn } from './oauthDialog.ts';
 
-const OAUTH_STATE_KEY = 'vq-oauth_state';
+export type { LinkIntent, OAuthReturn } from './oauthDialog.ts';
+
 const PROFILE_PATH = '/me?fields=name,first_name,last_name,email,gender,permissions,timezone,location';
 const PLAYING_FRIENDS_QUERY =
   'SELECT username,uid, name, first_name, last_name, is_app_user FROM user WHERE (uid IN (SELECT uid2 FROM friend WHERE uid1 =me()) AND is_app_user) ORDER BY name ASC';
 const ALL_FRIENDS_QUERY =
   'SELECT username,uid, name,first_name,last_name, is_app_user FROM user WHERE (uid IN (SELECT uid2 FROM friend WHERE uid1 = me()) ) ORDER BY name ASC';
-const POST_PICTURE = 'img/facebook/90.png';
-const OBJECT_PATH = '/index.php/open_graph/';
-const LIKE_DELAY_MS = 30000;
-const PANEL_SLIDE_MS = 500;
-const SENT_SCREEN_LIST_HEIGHT = 360;
-const IOS_COMPOSER_DELAY_MS = 500;
-/** How long a table that never answered still counts as up: it covers the page well before that. */
-const FRIEND_TABLE_HELD_MS = 5000;
-/** The iOS composer's answer for a mail that went out. */
-const EMAIL_SENT = 2;
 const LINK_QUESTION = 'To use this feature you need to link your account to facebook. Do you want to link your account?';
-
-/** The e-mail player who asked to link, kept across the web dialog's round trip. */
-export interface LinkIntent {
-  userId: string;
-  actionKey: string;
-}
-
-/**
- * An OAuth return in the page address; an accepted one names the login
- * button that started it, or the player who asked to link.
- */
-export type OAuthReturn = { kind: 'none' } | { kind: 'refused' } | { kind: 'accepted'; button: string; link: LinkIntent | null };
-
-interface KeptOAuth {
-  state: string;
-  button: string;
-  link?: LinkIntent;
-}
 
 interface GraphError {
   error?: { message?: string; code?: number };
@@ -63,8 +39,6 @@ interface ProfileAnswer extends GraphError {
 interface RowsAnswer extends GraphError {
   data?: FriendRow[];
 }
-
-
 
 export class FacebookManager {
   appId = '';
@@ -87,6 +61,9 @@ export class FacebookManager {
    * the control that opens it is never dead.
    */
   allFriendsTableOpenedAt = 0;
+
+  private readonly posts = new FacebookPosts(this);
+  private readonly tables = new FriendTables(this);
 
   init(): void {
     const set = isDevelopmentPage() ? VQSettings.facebookDev : VQSettings.facebookLive;
@@ -402,25 +379,7 @@ export class FacebookManager {
    * return can sign the same player in again and finish the link.
    */
   openOAuthDialog(button = '', link: LinkIntent | null = null): void {
-    const state = makeOAuthState();
-    try {
-      const kept: KeptOAuth = link ? { state, button, link } : { state, button };
-      sessionStorage.setItem(OAUTH_STATE_KEY, JSON.stringify(kept));
-    } catch {
-      // without session storage no return can be accepted; the dialog still opens
-    }
-    const host = VQSettings.socialWebHost;
-    const query = [
-      ['client_id', this.appId],
-      ['redirect_uri', this.oauthReturnAddress()],
-      ['scope', this.scope],
-      ['state', state],
-      ['link', '1'],
-      ['u', String(VQ.dataSource?.player?.user_id ?? '')],
-    ]
-      .map(([k, v]) => k + '=' + encodeURIComponent(v))
-      .join('&');
-    (window.top ?? window).location.href = VQLoader.schemeFor(host) + '//' + host + '/dialog/oauth?' + query;
+    openOAuthDialog({ appId: this.appId, scope: this.scope, returnAddress: this.oauthReturnAddress(), userId: String(VQ.dataSource?.player?.user_id ?? '') }, button, link);
   }
 
   /**
@@ -428,78 +387,19 @@ export class FacebookManager {
    * a return without it, or with another one, is not a login.
    */
   checkOAuthReturn(): OAuthReturn {
-    const returned = gup('state');
-    if (returned === '' && gup('code') === '') return { kind: 'none' };
-    // Used once: a reload must follow the ordinary road, not this answer again.
-    dropOAuthFromAddress();
-    let kept: Partial<KeptOAuth> | null = null;
-    try {
-      const text = sessionStorage.getItem(OAUTH_STATE_KEY);
-      sessionStorage.removeItem(OAUTH_STATE_KEY);
-      kept = text === null ? null : (JSON.parse(text) as Partial<KeptOAuth>);
-    } catch {
-      kept = null;
-    }
-    const state = typeof kept?.state === 'string' ? kept.state : '';
-    if (state === '' || state !== returned) return { kind: 'refused' };
-    return { kind: 'accepted', button: typeof kept?.button === 'string' ? kept.button : '', link: linkIntentOf(kept?.link) };
+    return readOAuthReturn();
   }
 
-  // --- posts, open-graph actions and app requests ---
-
-  /** The canvas page, where every post leads. */
-  private canvasAddress(): string {
-    return isDevelopmentPage() ? VQSettings.devCanvasPage : VQSettings.canvasPage;
-  }
-
-  private postPicture(): string {
-    return VQSettings.liveFileServer + POST_PICTURE;
-  }
-
-  private trackInvite(type: 'Wall Post' | 'Request', number: number, ftue: boolean): void {
-    VQ.trackingManager.track('Invite Friend', { Type: type, Number: number, FTUE: ftue });
-  }
+  // --- posts, open-graph actions and app requests (facebookPosts.ts) ---
 
   /** The home screen's feed dialog inviting friends to the game. */
   shareWallPublish(): void {
-    if (VQ.scrolling) return;
-    if (!VQ.dataSource.useFb) {
-      this.linkAccount();
-      return;
-    }
-    const params: Record<string, unknown> = {
-      method: 'feed',
-      name: "Let's Play Quorvex!",
-      link: this.canvasAddress(),
-      picture: this.postPicture(),
-      caption: VQSettings.productWebHost,
-      description: 'Describe a word for friends to guess in 120 characters or less! Play Quorvex the hottest new word game for Facebook, iOS, and Android.',
-    };
-    if (VQ.platform === 'web') params.display = 'popup';
-    globalThis.FB?.ui(params, (answer: { post_id?: unknown } | null) => {
-      if (answer?.post_id) this.trackInvite('Wall Post', 1, false);
-    });
+    this.posts.shareWallPublish();
   }
 
   /** A clue on a friend's feed; the callers have the permission to post. */
   wallPublishAuto(fbId: SocialId, description: string): void {
-    // The id becomes a graph path: nothing but digits goes into it.
-    if (!isDigitId(fbId)) return;
-    globalThis.FB?.api(
-      '/' + idKey(fbId) + '/feed',
-      'post',
-      {
-        name: 'Play Quorvex with Me!',
-        message: description,
-        link: this.canvasAddress(),
-        picture: this.postPicture(),
-        caption: 'Can you guess this word?',
-        description: 'Describe a word for friends to guess in 120 characters or less! Play Quorvex the hottest new word game for Facebook and iOS',
-      },
-      (answer: { post_id?: unknown; id?: unknown } | null) => {
-        if (answer?.post_id || answer?.id) this.trackInvite('Wall Post', 1, false);
-      },
-    );
+    this.posts.wallPublishAuto(fbId, description);
   }
 
   /**
@@ -508,26 +408,7 @@ export class FacebookManager {
    * address is fixed now: the turn may be gone when it is posted.
    */
   openGraphStory(type: 'guess' | 'guess clue liked' | 'instaplay clue liked', wordId?: WordId): void {
-    const objects = this.graphURL.replace(/\/+$/, '') + OBJECT_PATH;
-    const segment = (part: unknown) => encodeURIComponent(idKey(part));
-    if (type === 'guess') {
-      const address = objects + 'word_object/' + segment(wordId);
-      globalThis.FB?.api('/me/' + this.appName + ':guess?word=' + encodeURIComponent(address), 'post', () => {});
-      return;
-    }
-    const gsm = VQ.guessScreenManager;
-    let name: unknown;
-    let liked: unknown;
-    if (type === 'guess clue liked') {
-      name = gsm.opponent?.first_name;
-      liked = gsm.guessReplay?.word_id;
-    } else {
-      const clue = gsm.instaPlay || null;
-      name = String(clue?.name ?? '').split(' ')[0];
-      liked = clue?.word?.word_id;
-    }
-    const address = objects + 'clue_likes/' + segment(name) + '/' + segment(liked);
-    setTimeout(() => globalThis.FB?.api('/me/og.likes?object=' + encodeURIComponent(address), 'post', () => {}), LIKE_DELAY_MS);
+    this.posts.openGraphStory(type, wordId);
   }
 
   /**
@@ -536,103 +417,19 @@ export class FacebookManager {
    * `ftue` says whether the practice game asked.
    */
   sendStartGameRequests(ids: readonly SocialId[], callback?: (answer: unknown) => void, ftue = false): void {
-    if (VQ.format === 'facebook') Dom.hide('mainLogo');
-    globalThis.FB?.ui(
-      {
-        method: 'apprequests',
-        message: 'I just started a game of Quorvex with you. Can you guess my word? Too fun!',
-        to: [...ids],
-        filters: ['app_non_users'],
-      },
-      (answer: unknown) => {
-        this.trackSendRequests(answer, ftue);
-        callback?.(answer);
-      },
-    );
+    this.posts.sendStartGameRequests(ids, callback, ftue);
   }
 
   /** Counts the friends a request dialog invited; on the canvas the logo comes back. */
   trackSendRequests(answer: unknown, ftue = false): void {
-    const ids = requestedIds(answer);
-    if (ids.length > 0) this.trackInvite('Request', ids.length, ftue);
-    if (VQ.format === 'facebook') Dom.show('mainLogo');
+    this.posts.trackSendRequests(answer, ftue);
   }
 
-  // --- friend tables and private messages ---
+  // --- friend tables and private messages (friendTables.ts) ---
 
   /** The friends who play: the canvas panel, or the device's native table. */
   showFriendsPlaying(): void {
-    const ds = VQ.dataSource;
-    if (!ds.useFb) {
-      this.linkAccount();
-      return;
-    }
-    for (const game of ds.player.games ?? []) ds.getGameState(game);
-    const running = new Set(ds.getCurrentGameFbIds().map(idKey));
-    const args = friendsPlayingArgs(friendsInNameOrder(ds.FB), (fbId) => ds.opponentsByFbId[fbId], running);
-    if (VQ.format === 'facebook') {
-      this.showFriendsPlayingPanel(args.friends, running);
-      return;
-    }
-    if (Object.keys(ds.FB.facebookFriends).length === 0) {
-      VQ.guiManager.showConfirm(
-        "Friends aren't playing yet. Invite them to play with you!",
-        (answer) => {
-          if (answer === 2) this.getAllFacebookFriends(() => this.showAllFriends());
-        },
-        'Invite Your Friends',
-        'Cancel,OK',
-      );
-      return;
-    }
-    if (android) plugins.FriendsPlaying?.show(args, (opponentId) => VQ.startGameFromNative(opponentId));
-    else plugins.tableView?.showFriendsPlayingTable(args);
-    VQ.guiManager.closeNewModal();
-  }
-
-  /** The canvas panel of friends who play, beside the start-game list or over the sent screen. */
-  private showFriendsPlayingPanel(friends: readonly FriendRow[], running: ReadonlySet<string>): void {
-    Spinner.show();
-    const list = Dom.byId('friendsPlayNowList');
-    list?.replaceChildren(...friends.map((friend) => this.friendPlayingEntry(friend, running.has(idKey(friend.uid)))));
-    Spinner.hide();
-    const box = Dom.byId('homeModalContainer');
-    if (VQ.currentScreen !== 'sentScreen') {
-      // Opened elsewhere after the sent screen: the panel's own furniture comes back.
-      Dom.show('homeModalBack');
-      Dom.removeClass(box, 'removeTri');
-      Dom.css(list, { height: '' });
-      Dom.animate('startGameModal', { left: -400 }, PANEL_SLIDE_MS);
-      Dom.animate('friendsPlayingNow', { left: 0 }, PANEL_SLIDE_MS);
-      return;
-    }
-    Dom.show('homeModals');
-    Dom.hide('homeModalBack');
-    Dom.addClass(box, 'removeTri');
-    Dom.css(list, { height: SENT_SCREEN_LIST_HEIGHT });
-    Dom.stop('startGameModal');
-    Dom.stop('friendsPlayingNow');
-    Dom.css('startGameModal', { left: -400 });
-    Dom.css('friendsPlayingNow', { left: 0 });
-    Dom.animate(box, { top: 30 }, PANEL_SLIDE_MS);
-  }
-
-  /** One friend who plays: picture, name, and "Start Game" unless a game runs. */
-  private friendPlayingEntry(friend: FriendRow, running: boolean): HTMLElement {
-    const entry = Dom.make('div', 'friendPlayingNow');
-    const picture = Dom.make('img', 'friendPlayingPic');
-    picture.src = friend.picture ?? VQ.dataSource.socialPicture(friend.uid);
-    picture.alt = '';
-    entry.append(picture, Dom.make('span', 'friendPlayingName', friend.name ?? ''));
-    if (!running) {
-      const start = Dom.make('div', 'nextBtn', 'Start Game');
-      start.setAttribute('role', 'button');
-      start.appendChild(Dom.make('span', 'greenCirc'));
-      const userId = VQ.dataSource.opponentsByFbId[idKey(friend.uid)];
-      VQ.bind(start, 'tap', () => VQ.startGameFromNative(userId));
-      entry.appendChild(start);
-    }
-    return entry;
+    this.tables.showFriendsPlaying();
   }
 
   /**
@@ -640,92 +437,13 @@ export class FacebookManager {
    * than that are offered as a random sample with select-all.
    */
   showAllFriends(wizard = false, max = -1): void {
-    // A second tap on the control that opened the table, before the table covers the page, opens nothing more.
-    if (this.allFriendsTableOpenedAt && Date.now() - this.allFriendsTableOpenedAt < FRIEND_TABLE_HELD_MS) return;
-    const ds = VQ.dataSource;
-    const args = privateMessageArgs(ds.FB.facebookFriendsSorted, wizard, max, Dom.random);
-    // The older table reports rows by their place in the list it was shown.
-    this.offeredFriends = args.friends;
-    VQ.shareManager.tableView2Callback = (ids) => this.sendFacebookPrivateEmail(ids, wizard);
-    if (android || String(build) === '1.5') {
-      const table = plugins.PrivateMessage;
-      if (table) {
-        this.allFriendsTableOpenedAt = Date.now();
-        const closed = () => (this.allFriendsTableOpenedAt = 0);
-        table.show(
-          args,
-          (ids) => {
-            closed();
-            if (Array.isArray(ids) && ids.length > 0) this.sendFacebookPrivateEmail(ids, wizard);
-          },
-          closed,
-        );
-      }
-    } else if (plugins.tableView3) {
-      // It answers through `finishFriendRequests`, which says the table has closed.
-      this.allFriendsTableOpenedAt = Date.now();
-      plugins.tableView3.showAllFriendsTable(args);
-    }
-    VQ.guiManager.closeNewModal();
+    this.tables.showAllFriends(wizard, max);
   }
 
   /** The invitation mail to the picked friends' social mailboxes, counted for the wizard once sent. */
   sendFacebookPrivateEmail(ids: readonly SocialId[], wizard = false): void {
-    const ds = VQ.dataSource;
-    const bcc = privateMailAddresses(ids, ds.FB.facebookFriends, VQSettings.facebookMailDomain);
-    if (bcc.length === 0) {
-      VQ.guiManager.showAlert("Sorry, all of the friends you selected don't allow private messages from outside of Facebook.", undefined, 'Info');
-      return;
-    }
-    const ftue = VQ.currentScreen === 'sendFTUEClueScreen';
-    const player = ds.player;
-    const to = privateMailTo(player.email);
-    const body = privateMailBody(String(player.first_name ?? ''), VQSettings.shortLink);
-    const picked = ids.length;
-    const done = (result: unknown) => {
-      if (!android && Number(result) !== EMAIL_SENT) return;
-      if (wizard) VQ.shareManager.updateEmailWizardStatus(picked, ftue);
-      VQ.trackingManager.track('Private Email Sent', { Number: bcc.length, FTUE: ftue, Wizard: wizard });
-    };
-    if (android) {
-      // Android counts every answer of its composer as sent.
-      plugins.EmailComposer?.show({ to, cc: '', bcc: bcc.join(','), subject: PRIVATE_MAIL_SUBJECT, body, html: true }, done, done);
-    } else {
-      // After the native picker has closed.
-      setTimeout(() => plugins.emailComposer?.showEmailComposerWithCB(done, PRIVATE_MAIL_SUBJECT, body, to, '', bcc.join(','), true), IOS_COMPOSER_DELAY_MS);
-    }
-    VQ.trackingManager.track('Invite Friend', { Type: 'Private Email', Number: picked, FTUE: ftue, Wizard: wizard });
+    this.tables.sendFacebookPrivateEmail(ids, wizard);
   }
-}
-
-/** A page served from the developer's host or the development API host. */
-function isDevelopmentPage(): boolean {
-  return VQLoader.pageOnHost(VQSettings.developerHost) || VQLoader.pageOnHost(VQSettings.devApiHost);
-}
-
-function linkIntentOf(value: unknown): LinkIntent | null {
-  const link = value as Partial<LinkIntent> | null | undefined;
-  if (typeof link?.userId !== 'string' || typeof link.actionKey !== 'string' || link.userId === '') return null;
-  return { userId: link.userId, actionKey: link.actionKey };
-}
-
-/** Takes the dialog's one-use answer out of the page address, leaving the rest as it was. */
-function dropOAuthFromAddress(): void {
-  try {
-    const url = new URL(location.href);
-    url.searchParams.delete('code');
-    url.searchParams.delete('state');
-    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-  } catch {
-    // an address that cannot be rewritten keeps its answer; the state is used up anyway
-  }
-}
-
-/** 128 random bits as hex, from the browser's cryptographic source. */
-function makeOAuthState(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 VQG.FacebookManager = FacebookManager;

@@ -1,6 +1,7 @@
 // The e-mail invitation: an HTML mail for the device's composer and a mail
 // link for the web, both naming the player's username. The username is
-// escaped in the HTML and encoded in the link like every other part.
+// escaped in the HTML and encoded in the link like every other part. The
+// mail goes out through the device's composer, or the link on the web.
 
 import { escapeHtml } from '../shared/html.ts';
 
@@ -40,4 +41,34 @@ export function inviteMailLink(username: string): string {
     'Look up my username - "' + username + '". Lets Play!',
   ].join('\n\n');
   return 'mailto:?subject=' + encodeURIComponent(WEB_SUBJECT) + '&body=' + encodeURIComponent(body);
+}
+
+/** The invitation from `username`: the device's composer, or a mail link on the web. */
+export function sendInviteMail(username: string): void {
+  if (format !== 'facebook') {
+    const stores = VQSettings.inviteStorePages;
+    const body = inviteMailHtml(username, {
+      apple: format === 'ipad' ? stores.ipadFree : stores.iphoneFree,
+      android: stores.android,
+      kindle: stores.kindle,
+      canvas: VQSettings.canvasPage,
+    });
+    if (android) {
+      plugins.EmailComposer?.show({ subject: DEVICE_SUBJECT, body, html: true });
+      return;
+    }
+    plugins.emailComposer?.showEmailComposerWithCB(
+      (result) => {
+        if (Number(result) === 3) VQ.guiManager.showAlert('Unable to find your email client', undefined, 'Oops!');
+      },
+      DEVICE_SUBJECT,
+      body,
+      '',
+      '',
+      '',
+      true,
+    );
+    return;
+  }
+  window.open(inviteMailLink(username), 'emailWindow');
 }
