@@ -1,5 +1,5 @@
 // The start-up loader: page globals, device variables, the connection
-// check, and loading the game's modules one after another.
+// check, and running the game's modules one after another (fetched side by side).
 
 import { makeSettings, schemeFor } from './settings.ts';
 import { gup } from './gup.ts';
@@ -292,31 +292,55 @@ function scriptAddress(entry: string): string {
   return entry + '.js?_=' + Date.now();
 }
 
-/** Loads the remaining modules strictly one after another, then starts the game. */
+/** The module scripts in the page that have not run yet, in order. */
+let pending: HTMLScriptElement[] = [];
+
+/**
+ * A module that did not arrive is asked for again from the Retry button.
+ * The modules after it must not run before it: a script moved to another
+ * document before its turn never runs.
+ */
+function moduleMissing(): void {
+  const elsewhere = document.implementation.createHTMLDocument('');
+  for (const el of pending) {
+    el.onload = null;
+    el.onerror = null;
+    elsewhere.adoptNode(el);
+  }
+  pending = [];
+  display('spinner', false);
+  showNoInternet(() => {
+    hideNoInternet();
+    display('loadingScreen', true);
+    display('spinner', true);
+    loadScript();
+  }, platform === 'device' ? 'touchstart' : 'click');
+}
+
+/**
+ * Runs the remaining modules one after another, in order, then starts the
+ * game. They are fetched side by side (a round trip per module, one after
+ * another, costs more than running them): scripts put in with `async` off
+ * run in the order they were put in.
+ */
 function loadScript(): void {
-  const entry = globalThis.scripts[0];
-  if (entry !== undefined) {
-    const el = document.createElement('script');
-    el.src = scriptAddress(entry);
-    el.onload = () => {
-      globalThis.scripts.shift();
-      loadScript();
-    };
-    el.onerror = () => {
-      el.remove();
-      // A module that did not arrive is asked for again from the Retry button.
-      display('spinner', false);
-      showNoInternet(() => {
-        hideNoInternet();
-        display('loadingScreen', true);
-        display('spinner', true);
-        loadScript();
-      }, platform === 'device' ? 'touchstart' : 'click');
-    };
-    document.body.appendChild(el);
+  if (globalThis.scripts.length === 0) {
+    startGame();
     return;
   }
-  startGame();
+  pending = globalThis.scripts.map((entry) => {
+    const el = document.createElement('script');
+    el.async = false;
+    el.src = scriptAddress(entry);
+    el.onload = () => {
+      pending.shift();
+      globalThis.scripts.shift();
+      if (globalThis.scripts.length === 0) startGame();
+    };
+    el.onerror = moduleMissing;
+    return el;
+  });
+  for (const el of pending) document.body.appendChild(el);
 }
 globalThis.loadScript = loadScript;
 

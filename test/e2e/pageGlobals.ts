@@ -26,6 +26,8 @@ declare global {
   var __answers: unknown[];
   /** Sounds the page started. */
   var __played: string[];
+  /** Module scripts by name, in the order they ran. */
+  var __moduleRuns: string[];
   /** "Load Start" events sent straight to the analytics service. */
   var __loadStarts: number;
   /** A call's reply and how often its callback ran. */

@@ -1,6 +1,6 @@
 // Start-up: device variables, connection check, module loading, the game
 // object's init.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { QueueingClient } from '../../src/core/analyticsClient.ts';
 import { test, expect } from './fixtures.ts';
 import {
@@ -22,35 +22,37 @@ const CANVAS_ORDER = [HELPER_SCRIPT, CANVAS_PLUGINS_SCRIPT, ...CANVAS_GAME_MODUL
 interface ModuleLoad {
   name: string;
   url: string;
-  start: number;
-  end: number;
 }
 
-/** Records every module script the loader asks for, with when it began and ended. */
+/** Records every module script the page asks for, in the order asked. */
 function watchModules(page: Page): ModuleLoad[] {
   const loads: ModuleLoad[] = [];
-  const byRequest = new Map<Request, ModuleLoad>();
-  let tick = 0;
   page.on('request', (r) => {
     const m = /\/([\w-]+)\.js\?_=\d+$/.exec(r.url());
-    if (!m) return;
-    const load = { name: m[1], url: r.url(), start: ++tick, end: Infinity };
-    byRequest.set(r, load);
-    loads.push(load);
+    if (m) loads.push({ name: m[1], url: r.url() });
   });
-  const done = (r: Request) => {
-    const load = byRequest.get(r);
-    if (load) load.end = ++tick;
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
   return loads;
 }
 
-function expectOneAfterAnother(loads: ModuleLoad[]): void {
-  for (let i = 1; i < loads.length; i++) {
-    expect(loads[i].start, `${loads[i].name} requested before ${loads[i - 1].name} had loaded`).toBeGreaterThan(loads[i - 1].end);
-  }
+/** Notes the module scripts in the order they ran (a script's load event follows its run). */
+async function watchRuns(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    window.__moduleRuns = [];
+    document.addEventListener(
+      'load',
+      (event) => {
+        const name = event.target instanceof HTMLScriptElement ? /\/([\w-]+)\.js\?_=\d+$/.exec(event.target.src)?.[1] : undefined;
+        if (name) window.__moduleRuns.push(name);
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => window.__moduleRuns);
+}
+
+/** The modules may be fetched side by side, but they run one after another, in order. */
+async function expectOneAfterAnother(runs: () => Promise<string[]>, order: string[]): Promise<void> {
+  expect(await runs()).toEqual(order);
 }
 
 const shown = (page: Page, id: string) => page.evaluate((i) => !!document.getElementById(i)?.checkVisibility(), id);
@@ -60,6 +62,7 @@ test.describe('device start', () => {
 
   test('no connection: the no-internet modal, nothing loaded; Retry loads the modules one at a time', async ({ app, page }) => {
     const loads = watchModules(page);
+    const runs = await watchRuns(page);
     app.standin.api.control.offline = true;
     await app.open({ bridge: { connection: 'none' } });
     await expect(page.locator('#noInternetsModal')).toBeVisible();
@@ -80,7 +83,7 @@ test.describe('device start', () => {
     expect(await shown(page, 'loadingScreen')).toBe(true);
     expect(await shown(page, 'noInternetsModal')).toBe(false);
     expect(loads.map((l) => l.name)).toEqual(DEVICE_ORDER);
-    expectOneAfterAnother(loads);
+    await expectOneAfterAnother(runs, DEVICE_ORDER);
   });
 
   test('a connection type other than none or unknown sends no ping', async ({ app }) => {
@@ -91,22 +94,24 @@ test.describe('device start', () => {
 
   test('an unknown connection type pings and, answered, starts', async ({ app, page }) => {
     const loads = watchModules(page);
+    const runs = await watchRuns(page);
     await app.open({ bridge: { connection: 'unknown' } });
     await app.waitForInit();
     // The loader asks once, and the sign-in's start asks again.
     await expect.poll(() => app.standin.log.filter((e) => e.method === 'get_config').length).toBe(2);
     expect(loads.map((l) => l.name)).toEqual(DEVICE_ORDER);
-    expectOneAfterAnother(loads);
+    await expectOneAfterAnother(runs, DEVICE_ORDER);
   });
 
   test('a fragment makes the device page the web build, loading in the canvas order', async ({ app, page }) => {
     const loads = watchModules(page);
+    const runs = await watchRuns(page);
     await app.open({ hash: 'web' });
     await app.waitForInit();
     const globals = await page.evaluate(() => ({ platform, build, android, tap: VQ.clickEventEnd }));
     expect(globals).toEqual({ platform: 'web', build: 1.5, android: false, tap: 'click' });
     expect(loads.map((l) => l.name)).toEqual(WEB_ORDER);
-    expectOneAfterAnother(loads);
+    await expectOneAfterAnother(runs, WEB_ORDER);
   });
 
   test('device variables come from the query (iOS) or local storage (Android), else their defaults', async ({ app, page }) => {
@@ -197,17 +202,21 @@ const reachable = (page: Page, id: string) =>
 test.describe('the no-internet modal lies above the loading screen', () => {
   test('a module that fails to load: Retry is reachable, loads it and the game goes on', async ({ app, page }) => {
     const loads = watchModules(page);
+    const runs = await watchRuns(page);
     let failed = 0;
     await page.route(/\/dataSource\.js\?_=/, (route) => (failed++ === 0 ? route.abort() : route.continue()));
     await app.open();
     await expect(page.locator('#noInternetsModal')).toBeVisible();
     expect(await reachable(page, 'noInternetTryAgainButton')).toBe(true);
     await expect(page.locator('#spinner')).toBeHidden();
+    // The modules after the missing one, fetched already, have not run without it.
+    expect(await page.evaluate(() => Object.keys(VQG))).toEqual(['Velloquin', 'AdsManager', 'ApiRequester']);
     await app.tap('#noInternetTryAgainButton');
     await app.waitForInit();
     expect(await shown(page, 'noInternetsModal')).toBe(false);
     expect(loads.filter((l) => l.name === 'dataSource')).toHaveLength(2);
     expect(loads.map((l) => l.name)).toEqual(expect.arrayContaining(['dataSource', 'profileManager']));
+    await expectOneAfterAnother(runs, app.isDevice ? DEVICE_ORDER : CANVAS_ORDER);
   });
 
   test('no connection when the device start signs in: Retry is reachable at once', async ({ app, page }) => {
@@ -227,10 +236,11 @@ test.describe('canvas start', () => {
 
   test('outside a frame the modules load one by one in the canvas order, then init waits for the SDK', async ({ app, page }) => {
     const loads = watchModules(page);
+    const runs = await watchRuns(page);
     await app.open();
     await app.waitForInit();
     expect(loads.map((l) => l.name)).toEqual(CANVAS_ORDER);
-    expectOneAfterAnother(loads);
+    await expectOneAfterAnother(runs, CANVAS_ORDER);
     expect(await page.evaluate(() => [platform, VQ.clickEventEnd, typeof FB])).toEqual(['web', 'click', 'object']);
   });
 
