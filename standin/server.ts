@@ -161,18 +161,21 @@ function oauthPage(query: URLSearchParams): string {
 function adPage(slot: string, size: string): string {
   const [width, height] = /^\d+x\d+$/.test(size) ? size.split('x') : ['300', '250'];
   const label = size === '646x250' ? 'Stand-in interstitial ad' : 'Stand-in ad';
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Ad</title></head>
-<body style="margin:0;overflow:hidden">
-<div id="standinAd" data-slot="${slot}" style="box-sizing:border-box;width:${width}px;height:${height}px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;background:linear-gradient(135deg,#1d3f72,#2f7fb6);color:#fff;font:600 18px system-ui,sans-serif;border:2px solid #fff3">
-<span>${label}</span><span style="font-weight:400;font-size:13px">${width} × ${height}</span></div>
+  // The click handler stands before the ad is drawn: a click on a drawn ad always counts.
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Ad</title>
 <script>
 function takeOver(on) {
   try { window.top.location.href = location.origin + '${AD_TAKEOVER_PATH}'; } catch (e) {}
   fetch(location.origin + '${AD_TRIED_PATH}?on=' + on, { keepalive: true }).catch(function () {});
 }
-takeOver('load');
-document.getElementById('standinAd').addEventListener('click', function () { takeOver('click'); });
-</script>
+document.addEventListener('click', function (event) {
+  if (event.target instanceof Element && event.target.closest('#standinAd')) takeOver('click');
+});
+</script></head>
+<body style="margin:0;overflow:hidden">
+<div id="standinAd" data-slot="${slot}" style="box-sizing:border-box;width:${width}px;height:${height}px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;background:linear-gradient(135deg,#1d3f72,#2f7fb6);color:#fff;font:600 18px system-ui,sans-serif;border:2px solid #fff3">
+<span>${label}</span><span style="font-weight:400;font-size:13px">${width} × ${height}</span></div>
+<script>takeOver('load');</script>
 </body></html>`;
 }
 
