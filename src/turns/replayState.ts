@@ -1,14 +1,15 @@
 // What one replay of the opponent's guessing holds: one record, made afresh
 // by the reset, filled by the set-up.
 
-import type { BadgeRecord, BoosterRecord, GameRecord, UserRecord } from '../types/records.ts';
+import type { BadgeRecord, GameRecord, UserRecord } from '../types/records.ts';
 import type { TimeArray } from '../types/replies.ts';
-import type { ReadClueRecording, SlotRecord, TrayLetter } from './guessScreenHelper.ts';
+import type { ReadClueRecording, RewardState, SlotRecord, TrayLetter } from './guessScreenHelper.ts';
 import type { ReadGuessRecording } from '../shared/guessRecording.ts';
 
 export type Timer = ReturnType<typeof setTimeout> | null;
 
-export interface ReplayState {
+/** With the rewards its solve brought (`RewardState`). */
+export interface ReplayState extends RewardState {
   game: GameRecord | null;
   opponent: UserRecord | null;
   /** The guess recording of the game's `guess_replay`. */
@@ -27,13 +28,6 @@ export interface ReplayState {
   guessReplayCheckingGuess: boolean;
   selectedLetters: SlotRecord[];
   allLetters: TrayLetter[];
-  /** The reply ended the game's stage. */
-  streakUp: boolean;
-  stageUpCoins: number;
-  stageUpBooster: BoosterRecord | null;
-  stageUpBoosterCount: number;
-  levelUp: boolean;
-  levelUpCoins: number;
   badgeUp: boolean;
   badgeInfo: BadgeRecord | null;
   timeData: Partial<TimeArray>;

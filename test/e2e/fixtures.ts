@@ -41,7 +41,8 @@ export interface App {
   /** Waits until the game object has been created and `init` has run. */
   waitForInit(): Promise<void>;
   /** With a paused clock: advances it in steps until `check` holds in the page. */
-  runUntil(check: () => boolean, options?: { step?: number; max?: number }): Promise<void>;
+  /** Moves the page clock until `check` holds in the page; `arg` is handed to it there. */
+  runUntil(check: (arg: string) => boolean, options?: { step?: number; max?: number; arg?: string }): Promise<void>;
   /**
    * Opens the page signed in as a seeded player (its stored login), waits for
    * the home screen to settle, then lets the clock run on its own unless
@@ -99,9 +100,9 @@ export const test = base.extend<{ app: App }, FormatOptions & { standin: Standin
       async waitForInit() {
         await page.waitForFunction(() => typeof window.VQ?.guiManager === 'object');
       },
-      async runUntil(check, { step = 100, max = 30000 } = {}) {
+      async runUntil(check, { step = 100, max = 30000, arg = '' } = {}) {
         for (let spent = 0; ; spent += step) {
-          if (await page.evaluate(check).catch(() => false)) return;
+          if (await page.evaluate(check, arg).catch(() => false)) return;
           if (spent >= max) throw new Error('the page never reached: ' + check.toString());
           await page.clock.runFor(step);
         }

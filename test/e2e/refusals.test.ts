@@ -17,7 +17,8 @@ const REFUSED: Fault = { kind: 'error', body: { error_number: 700, error_string:
 
 const logged = (app: App, method: string) => app.standin.api.log.filter((e) => e.method === method);
 const idle = (app: App) => app.runUntil(() => document.getElementById('spinner')!.style.display === 'none' && !document.getElementById('screenBlocker')!.checkVisibility());
-const onScreen = (app: App, screen: string) => app.runUntil(new Function(`return VQ.currentScreen === '${screen}' && document.getElementById('spinner').style.display === 'none'`) as () => boolean);
+const onScreen = (app: App, screen: string) =>
+  app.runUntil((s) => VQ.currentScreen === s && document.getElementById('spinner')!.style.display === 'none', { arg: screen });
 
 async function typeKeys(app: App, text: string): Promise<void> {
   for (const c of text) await app.page.keyboard.press(c === ' ' ? 'Space' : c);
